@@ -1,0 +1,32 @@
+// Settings of the build. Expo inlines EXPO_PUBLIC_ variables at bundle time, so each one
+// must be read as a literal `process.env.EXPO_PUBLIC_...` expression.
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+}
+
+export const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+export const SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
+
+/** Demo accounts' addresses (lower case); compared on the device, never shown or logged. */
+export const DEMO_ACCOUNTS: readonly string[] = list(process.env.EXPO_PUBLIC_DEMO_ACCOUNTS);
+export const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '';
+export const DEMO_OTP = process.env.EXPO_PUBLIC_DEMO_OTP ?? '';
+
+export const NOTIFICATIONS_ADMIN_EMAIL = (process.env.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL ?? '').trim().toLowerCase();
+
+export function isDemoAccount(email: string | null | undefined): boolean {
+  return !!email && DEMO_ACCOUNTS.includes(email.trim().toLowerCase());
+}
+
+export function assertBackendConfigured(): void {
+  if (!SUPABASE_URL || !SUPABASE_ANON_KEY) {
+    throw new Error(
+      'EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are not set. Start the local backend (npm run backend) or set them for a hosted project.',
+    );
+  }
+}
