@@ -1,0 +1,57 @@
+import { composePhone, formatPhone, phoneAfterEdit, phoneLocalPart } from './phone';
+
+describe('composePhone', () => {
+  it.each([
+    ['254', '712345678', '+254712345678'],
+    ['254', '  712 345 678  ', '+254712 345 678'],
+    ['254', '0712-345', '+2540712-345'],
+    ['1', '+44 20', '+1+44 20'],
+    ['254', '', null],
+    ['254', '   ', null],
+  ])('code %s and typed %p store %p', (code, typed, stored) => {
+    expect(composePhone(code, typed)).toBe(stored);
+  });
+});
+
+describe('display and local part', () => {
+  it.each([
+    ['+254712345678', '254', '+254 712345678', '712345678'],
+    ['+254712345678', '1', '+254712345678', '+254712345678'],
+    ['+44207946', '254', '+44207946', '+44207946'],
+    ['0712345678', '254', '0712345678', '0712345678'],
+  ])('%s under code %s shows %p with local part %p', (stored, code, shown, local) => {
+    expect(formatPhone(stored, code)).toBe(shown);
+    expect(phoneLocalPart(stored, code)).toBe(local);
+  });
+
+  it.each([null, undefined, ''])('no number (%p) shows nothing and has an empty local part', (stored) => {
+    expect(formatPhone(stored, '254')).toBeNull();
+    expect(phoneLocalPart(stored, '254')).toBe('');
+  });
+});
+
+describe('phoneAfterEdit', () => {
+  it('keeps a number stored under another code when the box was not touched', () => {
+    const stored = '+44207946';
+    const shown = phoneLocalPart(stored, '254');
+    expect(phoneAfterEdit(stored, shown, shown, '254')).toBe(stored);
+  });
+
+  it('keeps a Kenyan number after the country was changed on the screen', () => {
+    const stored = '+254712345678';
+    const shown = phoneLocalPart(stored, '254');
+    expect(phoneAfterEdit(stored, shown, shown, '1')).toBe(stored);
+  });
+
+  it.each([
+    ['a new number', '799000111', '+254799000111'],
+    ['a cleared box', '', null],
+    ['a box of blanks', '  ', null],
+  ])('composes %s anew', (_case, typed, stored) => {
+    expect(phoneAfterEdit('+254712345678', '712345678', typed, '254')).toBe(stored);
+  });
+
+  it('stores nothing for a shop without a number left empty', () => {
+    expect(phoneAfterEdit(null, '', '', '254')).toBeNull();
+  });
+});
