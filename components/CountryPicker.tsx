@@ -1,0 +1,164 @@
+// Modal list of every country with its flag and calling codes, narrowed by a filter box.
+import { Ionicons } from '@expo/vector-icons';
+import React, { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import worldCountries from 'world-countries';
+
+export type Country = {
+  cca2: string;
+  name: string;
+  flag: string;
+  callingCode: string[];
+};
+
+/** Calling codes (digits, no "+") from a root and its suffixes; shared codes such as +1 and +7 stay whole. */
+export function callingCodesOf(root: string, suffixes: readonly string[]): string[] {
+  const base = root.replace(/^\+/, '');
+  if (!base) return [];
+  if (suffixes.length === 0) return [base];
+  if (base === '7' || (base === '1' && suffixes.length > 3)) return [base];
+  return suffixes.map((suffix) => base + suffix);
+}
+
+/** Every country that has a calling code, sorted by name. */
+export const COUNTRIES: readonly Country[] = worldCountries
+  .map((c) => ({
+    cca2: c.cca2,
+    name: c.name.common,
+    flag: c.flag,
+    callingCode: callingCodesOf(c.idd?.root ?? '', c.idd?.suffixes ?? []),
+  }))
+  .filter((c) => c.callingCode.length > 0)
+  .sort((a, b) => a.name.localeCompare(b.name));
+
+/** Countries whose name, two-letter code or calling code contains the filter text. */
+export function filterCountries(countries: readonly Country[], filter: string): readonly Country[] {
+  const text = filter.trim().toLowerCase();
+  if (!text) return countries;
+  const digits = text.replace(/^\+/, '');
+  return countries.filter(
+    (c) =>
+      c.name.toLowerCase().includes(text) ||
+      c.cca2.toLowerCase() === text ||
+      (digits !== '' && /^\d+$/.test(digits) && c.callingCode.some((code) => code.startsWith(digits))),
+  );
+}
+
+export type CountryPickerProps = {
+  visible: boolean;
+  countryCode: string;
+  onSelect: (country: Country) => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+export default function CountryPicker({ visible, countryCode, onSelect, onClose, testID = 'country-picker' }: CountryPickerProps) {
+  const [filter, setFilter] = useState('');
+  const shown = useMemo(() => filterCountries(COUNTRIES, filter), [filter]);
+
+  const close = () => {
+    setFilter('');
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={close} testID={testID}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Select Country</Text>
+            <Pressable
+              testID={`${testID}-close`}
+              accessibilityRole="button"
+              accessibilityLabel="Close country list"
+              onPress={close}
+              hitSlop={8}
+            >
+              <Ionicons name="close" size={24} color="#111827" />
+            </Pressable>
+          </View>
+          <View style={styles.filterRow}>
+            <Ionicons name="search" size={18} color="#9CA3AF" />
+            <TextInput
+              testID={`${testID}-filter`}
+              accessibilityLabel="Filter countries"
+              placeholder="Search country or code"
+              placeholderTextColor="#9CA3AF"
+              value={filter}
+              onChangeText={setFilter}
+              autoCorrect={false}
+              style={styles.filterInput}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.cca2}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={30}
+            renderItem={({ item }) => {
+              const selected = item.cca2 === countryCode;
+              return (
+                <Pressable
+                  testID={`${testID}-row-${item.cca2}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} +${item.callingCode[0]}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    setFilter('');
+                    onSelect(item);
+                  }}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <Text style={styles.flag}>{item.flag}</Text>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
+                </Pressable>
+              );
+            }}
+            ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { CountryPicker };
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    maxHeight: '85%',
+    minHeight: '60%',
+    paddingBottom: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#F3F4F6',
+  },
+  filterInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16, color: '#111827' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowSelected: { backgroundColor: '#E6F6EE' },
+  flag: { fontSize: 22, marginRight: 12 },
+  name: { flex: 1, fontSize: 16, color: '#111827' },
+  code: { fontSize: 14, color: '#6B7280', marginLeft: 8 },
+  empty: { textAlign: 'center', color: '#6B7280', padding: 24 },
+});
