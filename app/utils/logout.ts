@@ -1,0 +1,77 @@
+// The one log-out, whichever control starts it.
+import type { useRouter } from 'expo-router';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+import { DEVICE_ID_KEY } from './registerPushToken';
+import { clearSession } from './session';
+import { supabase } from './supabase';
+
+export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
+
+/** How long a log-out waits for the backend before it goes on without it (offline phones). */
+const DEACTIVATE_TIMEOUT_MS = 5000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Stops push messages for the signed-in user on this device: their active row for this
+ * device id is switched off while the session still allows it.
+ */
+async function deactivateDeviceRow(): Promise<void> {
+  const { userId, [DEVICE_ID_KEY]: deviceId } = await keyValueStore.multiGet(['userId', DEVICE_ID_KEY]);
+  if (!userId || !deviceId) return;
+  const request = supabase
+    .from('user_sessions')
+    .update({ is_active: false })
+    .eq('user_id', userId)
+    .eq('device_id', deviceId)
+    .eq('is_active', true)
+    .then(({ error }) => {
+      if (error) console.warn('[PushNotifications] Could not deactivate this device on log-out:', error.message);
+    });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('[PushNotifications] Device deactivation timed out; logging out anyway');
+      resolve();
+    }, DEACTIVATE_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([request, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace'>): Promise<void> {
+  try {
+    await deactivateDeviceRow();
+  } catch (error) {
+    console.warn('Logout: device deactivation failed:', messageOf(error));
+  }
+
+  try {
+    await keyValueStore.clear();
+  } catch (error) {
+    console.error('Logout: clearing the key-value store failed:', messageOf(error));
+    // At the least the device must no longer count as signed in.
+    await keyValueStore.removeItem('userId').catch(() => undefined);
+  }
+
+  try {
+    await secureStore.removeItem(BIOMETRIC_SESSION_TOKEN_KEY);
+  } catch (error) {
+    console.error('Logout: removing the biometric token failed:', messageOf(error));
+  }
+  try {
+    await clearSession();
+  } catch (error) {
+    console.error('Logout: removing the session failed:', messageOf(error));
+  }
+
+  router.replace('/auth/sign-in');
+}
