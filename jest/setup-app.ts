@@ -2,6 +2,9 @@
 // network primitives jest-expo replaces are put back; device-only modules are swapped
 // for their test forms behind the platform/ layers.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { fetch as undiciFetch, FormData, Headers, Request, Response } from 'undici';
 import WebSocket from 'ws';
 
@@ -19,13 +22,28 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/jest/secure-store-memory'));
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
-jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
-jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts.fake'));
+
+// Every layer `platform/NAME.ts` that has a test form `platform/NAME.fake.ts` is replaced
+// by it. A test file may still jest.mock a layer its own way.
+const platformDir = path.resolve(__dirname, '..', 'platform');
+const fakeLayers = fs
+  .readdirSync(platformDir)
+  .map((file) => /^(.+)\.fake\.tsx?$/.exec(file)?.[1])
+  .filter((name): name is string => !!name);
+
+for (const name of fakeLayers) {
+  jest.mock(`@/platform/${name}`, () => jest.requireActual(`@/platform/${name}.fake`));
+}
 
 afterEach(() => {
-  // Listeners of unmounted screens must not leak into the next test.
-  require('@/platform/network.fake').networkControl.reset();
-  require('@/platform/splash.fake').splashControl.reset();
-  require('@/platform/fonts.fake').fontsControl.reset();
+  // A test form exports `somethingControl` objects; their reset() puts the layer back to
+  // its first state so that listeners and answers do not leak into the next test. The
+  // key-value and secure stores are not cleared here: see resetDeviceStores() in test-utils.
+  for (const name of fakeLayers) {
+    const layer = require(`@/platform/${name}.fake`) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(layer)) {
+      const reset = key.endsWith('Control') ? (value as { reset?: unknown })?.reset : undefined;
+      if (typeof reset === 'function') reset.call(value);
+    }
+  }
 });

@@ -1,0 +1,33 @@
+// Rendering helpers for screen tests: the providers the root layout gives every screen.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter, type MockContextConfig, type RenderRouterOptions } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      {children}
+      <Toast />
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders one screen (or any element) inside the app's providers and toast host. */
+export function renderScreen(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  return render(ui, { ...options, wrapper: Providers });
+}
+
+/**
+ * Renders routes with expo-router's test router inside the app's providers. `routes`
+ * maps route files to components, e.g. `{ 'auth/sign-in': SignIn, welcome: () => null }`.
+ */
+export function renderRoutes(routes: MockContextConfig, options: Omit<RenderRouterOptions, 'wrapper'> = {}) {
+  return renderRouter(routes, { ...options, wrapper: Providers });
+}
