@@ -1,0 +1,93 @@
+// Changes one staff member's role; "custom" asks for its own title.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { BottomSheet } from './BottomSheet';
+import { RoleList } from './RoleList';
+import { BORDER, DARK_TEXT, GREEN, PLACEHOLDER_GREY, RED } from './theme';
+
+export type EditRoleSheetProps = {
+  visible: boolean;
+  employeeName: string;
+  role: string;
+  customRole: string;
+  busy: boolean;
+  onSelectRole: (role: string) => void;
+  onChangeCustomRole: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+};
+
+export function EditRoleSheet({
+  visible,
+  employeeName,
+  role,
+  customRole,
+  busy,
+  onSelectRole,
+  onChangeCustomRole,
+  onSave,
+  onClose,
+}: EditRoleSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      title="Edit Role"
+      subtitle={`Change role for ${employeeName}`}
+      onClose={onClose}
+      testID="edit-role-sheet"
+    >
+      <RoleList selected={role} onSelect={onSelectRole} testID="edit-role-option" />
+      {role === 'custom' ? (
+        <>
+          <Text style={styles.label}>
+            Specify Role<Text style={styles.required}> *</Text>
+          </Text>
+          <TextInput
+            testID="edit-role-custom"
+            accessibilityLabel="Specify Role"
+            style={styles.input}
+            value={customRole}
+            onChangeText={onChangeCustomRole}
+            placeholder="Enter custom role"
+            placeholderTextColor={PLACEHOLDER_GREY}
+          />
+        </>
+      ) : null}
+      <Pressable
+        testID="edit-role-save"
+        accessibilityRole="button"
+        accessibilityLabel="Save Role"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onSave}
+        style={[styles.save, busy && styles.saveBusy]}
+      >
+        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>Save Role</Text>}
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, marginTop: 8, marginBottom: 6 },
+  required: { color: RED },
+  input: {
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: DARK_TEXT,
+  },
+  save: {
+    marginTop: 16,
+    backgroundColor: GREEN,
+    borderRadius: 12,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  saveBusy: { opacity: 0.6 },
+  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,215 @@
+// The add-staff form: name, address, phone, role (with its own title for "custom"), shop,
+// and the submit button. Staff management shows it in a sheet, onboarding on the page.
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Dropdown } from '@/components/Dropdown';
+import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
+import { employeeRolePickerText } from '@/lib/businessRecords';
+import type { EmployeeFormData, ShopEntry } from '@/lib/staff';
+
+import { RolePickerSheet } from './RolePickerSheet';
+import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PLACEHOLDER_GREY, RED } from './theme';
+
+export type EmployeeFormFieldsProps = {
+  form: EmployeeFormData;
+  onChange: (field: keyof EmployeeFormData, value: string) => void;
+  /** Sets the role; the screen keeps the custom title only for "custom". */
+  onRoleSelect: (role: string) => void;
+  shops: readonly ShopEntry[];
+  country: PhoneCountry;
+  onCountryChange: (next: PhoneCountry) => void;
+  busy: boolean;
+  onSubmit: () => void;
+  /** The onboarding step's role picker carries a line under its title. */
+  rolePickerSubtitle?: string;
+  /** The onboarding step's button carries an icon. */
+  submitIcon?: boolean;
+  testID?: string;
+};
+
+function Label({ text }: { text: string }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      <Text style={styles.required}> *</Text>
+    </Text>
+  );
+}
+
+export function EmployeeFormFields({
+  form,
+  onChange,
+  onRoleSelect,
+  shops,
+  country,
+  onCountryChange,
+  busy,
+  onSubmit,
+  rolePickerSubtitle,
+  submitIcon = false,
+  testID = 'employee-form',
+}: EmployeeFormFieldsProps) {
+  const [rolePickerOpen, setRolePickerOpen] = useState(false);
+
+  const chooseRole = (role: string) => {
+    onRoleSelect(role);
+    setRolePickerOpen(false);
+  };
+
+  return (
+    <View testID={testID}>
+      <Label text="Full Name" />
+      <View style={styles.inputRow}>
+        <Ionicons name="person-outline" size={20} color={GREY_TEXT} />
+        <TextInput
+          testID={`${testID}-name`}
+          accessibilityLabel="Full Name"
+          style={styles.input}
+          value={form.name}
+          onChangeText={(text) => onChange('name', text)}
+          placeholder="Enter employee name"
+          placeholderTextColor={PLACEHOLDER_GREY}
+        />
+      </View>
+
+      <Label text="Email" />
+      <View style={styles.inputRow}>
+        <Ionicons name="mail-outline" size={20} color={GREY_TEXT} />
+        <TextInput
+          testID={`${testID}-email`}
+          accessibilityLabel="Email"
+          style={styles.input}
+          value={form.email}
+          onChangeText={(text) => onChange('email', text)}
+          placeholder="employee@example.com"
+          placeholderTextColor={PLACEHOLDER_GREY}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+
+      <Label text="Phone Number" />
+      <PhoneField
+        testID={`${testID}-phone`}
+        countryCode={country.countryCode}
+        callingCode={country.callingCode}
+        onCountryChange={onCountryChange}
+        value={form.phone}
+        onChangeText={(text) => onChange('phone', text)}
+        accessibilityLabel="Phone Number"
+      />
+
+      <Label text="Role" />
+      <Pressable
+        testID={`${testID}-role`}
+        accessibilityRole="button"
+        accessibilityLabel="Role"
+        onPress={() => setRolePickerOpen(true)}
+        style={styles.inputRow}
+      >
+        <Ionicons name="briefcase-outline" size={20} color={GREY_TEXT} />
+        <Text style={[styles.input, styles.pickerText, !form.role && styles.placeholder]}>
+          {employeeRolePickerText(form.role)}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={GREY_TEXT} />
+      </Pressable>
+
+      {form.role === 'custom' ? (
+        <>
+          <Label text="Specify Role" />
+          <View style={styles.inputRow}>
+            <Ionicons name="create-outline" size={20} color={GREY_TEXT} />
+            <TextInput
+              testID={`${testID}-custom-role`}
+              accessibilityLabel="Specify Role"
+              style={styles.input}
+              value={form.customRole}
+              onChangeText={(text) => onChange('customRole', text)}
+              placeholder="Enter custom role"
+              placeholderTextColor={PLACEHOLDER_GREY}
+            />
+          </View>
+        </>
+      ) : null}
+
+      <Label text="Assigned Shop" />
+      <View style={styles.dropdownRow}>
+        <Ionicons name="storefront-outline" size={20} color={GREY_TEXT} style={styles.dropdownIcon} />
+        <View style={styles.dropdown}>
+          <Dropdown
+            testID={`${testID}-shop`}
+            accessibilityLabel="Assigned Shop"
+            placeholder="Select shop"
+            options={shops.map((shop) => ({ label: shop.name, value: shop.id }))}
+            value={form.shopId}
+            onChange={(value) => onChange('shopId', value)}
+          />
+        </View>
+      </View>
+
+      <Pressable
+        testID={`${testID}-submit`}
+        accessibilityRole="button"
+        accessibilityLabel="Add Employee"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onSubmit}
+        style={[styles.submit, busy && styles.submitBusy]}
+      >
+        {busy ? (
+          <ActivityIndicator color="#FFFFFF" testID={`${testID}-submit-spinner`} />
+        ) : (
+          <>
+            {submitIcon ? <Ionicons name="person-add" size={20} color="#FFFFFF" /> : null}
+            <Text style={styles.submitText}>Add Employee</Text>
+          </>
+        )}
+      </Pressable>
+
+      <RolePickerSheet
+        visible={rolePickerOpen}
+        selected={form.role}
+        subtitle={rolePickerSubtitle}
+        onSelect={chooseRole}
+        onClose={() => setRolePickerOpen(false)}
+        testID={`${testID}-role-picker`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, marginTop: 14, marginBottom: 6 },
+  required: { color: RED },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: DARK_TEXT },
+  pickerText: { paddingVertical: 14 },
+  placeholder: { color: PLACEHOLDER_GREY },
+  dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dropdownIcon: { marginLeft: 4 },
+  dropdown: { flex: 1 },
+  submit: {
+    marginTop: 20,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GREEN,
+    borderRadius: 12,
+    paddingVertical: 15,
+  },
+  submitBusy: { backgroundColor: '#9CA3AF' },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,6 @@
+export type ConfirmRequest = {
+  title: string;
+  message: string;
+  /** The destructive button's text; the other button is "Cancel". */
+  confirmText: string;
+};
