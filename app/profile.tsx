@@ -1,0 +1,92 @@
+// Profile: the signed-in user's name and e-mail, and the log-out with its confirmation.
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { showAlert } from '@/platform/alert';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { logout } from '@/app/utils/logout';
+import { supabase } from '@/app/utils/supabase';
+
+const RED = '#EF4444';
+
+export default function ProfileScreen() {
+  const router = useRouter();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      try {
+        const userId = await keyValueStore.getItem('userId');
+        if (!userId) return;
+        const { data, error } = await supabase.from('users').select('full_name, email').eq('id', userId).single();
+        if (error) throw error;
+        if (!active) return;
+        const row = data as { full_name: string | null; email: string | null };
+        setName(row.full_name ?? '');
+        setEmail(row.email ?? '');
+      } catch (error) {
+        console.error('Error loading profile:', error);
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLogout = () => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void logout(router) },
+    ]);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScreenHeader title="Profile" testID="profile-header" />
+      <View style={styles.body}>
+        <Text testID="profile-name" style={styles.name}>
+          {name || 'User'}
+        </Text>
+        {email ? (
+          <Text testID="profile-email" style={styles.email}>
+            {email}
+          </Text>
+        ) : null}
+        <Pressable
+          testID="profile-logout"
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={handleLogout}
+          style={styles.logout}
+        >
+          <Ionicons name="log-out-outline" size={20} color={RED} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  body: { padding: 20, alignItems: 'stretch' },
+  name: { fontSize: 20, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  email: { marginTop: 4, fontSize: 14, color: '#6B7280', textAlign: 'center' },
+  logout: {
+    marginTop: 32,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: RED },
+});
