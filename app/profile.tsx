@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { showAlert } from '@/platform/alert';
+import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
@@ -39,11 +39,13 @@ export default function ProfileScreen() {
     };
   }, []);
 
-  const handleLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout(router) },
-    ]);
+  const handleLogout = async () => {
+    const confirmed = await confirmDestructive({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      confirmText: 'Logout',
+    });
+    if (confirmed) await logout(router);
   };
 
   return (
@@ -62,7 +64,7 @@ export default function ProfileScreen() {
           testID="profile-logout"
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={handleLogout}
+          onPress={() => void handleLogout()}
           style={styles.logout}
         >
           <Ionicons name="log-out-outline" size={20} color={RED} />
