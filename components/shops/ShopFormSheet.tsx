@@ -1,0 +1,183 @@
+// The shop form in a full-page sheet: name, location, business type, custom type and phone.
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
+import { isBusinessType } from '@/lib/businessRecords';
+
+import { BusinessTypePicker } from './BusinessTypePicker';
+import type { ShopFormData, ShopFormField } from './shopForm';
+
+const GREEN = '#00A651';
+
+export type ShopFormSheetProps = {
+  mode: 'add' | 'edit';
+  visible: boolean;
+  form: ShopFormData;
+  busy: boolean;
+  onChange: (field: ShopFormField, value: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+  typeDisplay: string;
+  typePickerOpen: boolean;
+  onOpenTypePicker: () => void;
+  onCloseTypePicker: () => void;
+  onSelectType: (type: string) => void;
+  countryCode: string;
+  callingCode: string;
+  onCountryChange: (next: PhoneCountry) => void;
+  testID?: string;
+};
+
+function Label({ icon, text, required }: { icon: keyof typeof Ionicons.glyphMap; text: string; required?: boolean }) {
+  return (
+    <View style={styles.labelRow}>
+      <Ionicons name={icon} size={16} color="#6B7280" />
+      <Text style={styles.label}>
+        {text}
+        {required ? <Text style={styles.required}> *</Text> : null}
+      </Text>
+    </View>
+  );
+}
+
+export default function ShopFormSheet(props: ShopFormSheetProps) {
+  const { mode, visible, form, busy, onChange, onSubmit, onClose, testID = `shop-form-${props.mode}` } = props;
+  const chosen = isBusinessType(form.type);
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
+      <KeyboardAvoidingView style={styles.container} behavior="padding">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {mode === 'add' ? 'Add New Shop' : 'Edit Shop'}
+          </Text>
+          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-close`}>
+            <Ionicons name="close" size={26} color="#111827" />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Label icon="storefront-outline" text="Shop Name" required />
+          <TextInput
+            testID={`${testID}-name`}
+            accessibilityLabel="Shop Name"
+            style={styles.input}
+            placeholder="Enter shop name"
+            placeholderTextColor="#9CA3AF"
+            value={form.name}
+            onChangeText={(text) => onChange('name', text)}
+          />
+
+          <Label icon="location-outline" text="Location" required />
+          <TextInput
+            testID={`${testID}-location`}
+            accessibilityLabel="Location"
+            style={styles.input}
+            placeholder="Enter shop location/address"
+            placeholderTextColor="#9CA3AF"
+            value={form.location}
+            onChangeText={(text) => onChange('location', text)}
+          />
+
+          <Label icon="briefcase-outline" text="Business Type" required />
+          <Pressable
+            testID={`${testID}-type`}
+            accessibilityRole="button"
+            accessibilityLabel="Business Type"
+            style={[styles.input, styles.typeButton]}
+            onPress={props.onOpenTypePicker}
+          >
+            <Text style={chosen ? styles.typeText : styles.typePlaceholder}>{props.typeDisplay}</Text>
+            <Ionicons name="chevron-down" size={18} color="#6B7280" />
+          </Pressable>
+
+          {form.type === 'other' ? (
+            <>
+              <Label icon="create-outline" text="Specify Business Type" required />
+              <TextInput
+                testID={`${testID}-custom-type`}
+                accessibilityLabel="Specify Business Type"
+                style={styles.input}
+                placeholder="Enter your business type"
+                placeholderTextColor="#9CA3AF"
+                value={form.customType}
+                onChangeText={(text) => onChange('customType', text)}
+              />
+            </>
+          ) : null}
+
+          <Label icon="call-outline" text="Contact Phone (Optional)" />
+          <PhoneField
+            testID={`${testID}-phone`}
+            accessibilityLabel="Contact Phone"
+            countryCode={props.countryCode}
+            callingCode={props.callingCode}
+            onCountryChange={props.onCountryChange}
+            value={form.contactPhone}
+            onChangeText={(text) => onChange('contactPhone', text)}
+          />
+
+          <Pressable
+            testID={`${testID}-submit`}
+            accessibilityRole="button"
+            accessibilityLabel={mode === 'add' ? 'Add Shop' : 'Save Changes'}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onSubmit}
+            style={[styles.submit, busy && styles.submitBusy]}
+          >
+            {busy ? (
+              <ActivityIndicator color="#FFFFFF" testID={`${testID}-spinner`} />
+            ) : (
+              <Text style={styles.submitText}>{mode === 'add' ? 'Add Shop' : 'Save Changes'}</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+        <BusinessTypePicker
+          visible={props.typePickerOpen}
+          selected={form.type}
+          onSelect={props.onSelectType}
+          onClose={props.onCloseTypePicker}
+          testID={`${testID}-type-picker`}
+        />
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export { ShopFormSheet };
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  body: { padding: 20, paddingBottom: 40 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  required: { color: '#EF4444' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#111827',
+    backgroundColor: '#FFFFFF',
+  },
+  typeButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  typeText: { fontSize: 16, color: '#111827' },
+  typePlaceholder: { fontSize: 16, color: '#9CA3AF' },
+  submit: { marginTop: 28, backgroundColor: GREEN, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,80 @@
+// Bottom sheet listing the active staff assigned to one shop.
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { employeeInitials } from '@/lib/staff/display';
+
+import { assignedStaffText, getEmployeeRoleDisplay, type ShopStaffMember } from './shopRecords';
+
+const GREEN = '#00A651';
+
+export type ShopStaffSheetProps = {
+  visible: boolean;
+  shopName: string;
+  members: readonly ShopStaffMember[];
+  onClose: () => void;
+};
+
+export default function ShopStaffSheet({ visible, shopName, members, onClose }: ShopStaffSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID="shop-staff-sheet">
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title} testID="shop-staff-sheet-title">{`${shopName} - Staff`}</Text>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Close staff list"
+              testID="shop-staff-sheet-close"
+            >
+              <Ionicons name="close" size={24} color="#111827" />
+            </Pressable>
+          </View>
+          <Text style={styles.count} testID="shop-staff-sheet-count">{assignedStaffText(members.length)}</Text>
+          <ScrollView contentContainerStyle={styles.list}>
+            {members.length === 0 ? (
+              <View style={styles.empty}>
+                <Ionicons name="people-outline" size={48} color="#9CA3AF" />
+                <Text style={styles.emptyText}>No employees assigned to this shop</Text>
+              </View>
+            ) : (
+              members.map((member) => (
+                <View key={member.id} style={styles.row} testID={`shop-staff-row-${member.id}`} accessibilityLabel={member.name}>
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{employeeInitials(member.name, 2)}</Text>
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={styles.name}>{member.name}</Text>
+                    <Text style={styles.role}>{getEmployeeRoleDisplay(member)}</Text>
+                  </View>
+                </View>
+              ))
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { ShopStaffSheet };
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '75%', paddingBottom: 24 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827', flex: 1 },
+  count: { fontSize: 14, color: '#6B7280', paddingHorizontal: 20, marginTop: 4, marginBottom: 8 },
+  list: { paddingHorizontal: 20, paddingBottom: 12 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  emptyText: { color: '#6B7280', fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  badge: { width: 42, height: 42, borderRadius: 21, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '700' },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  role: { fontSize: 13, color: '#6B7280' },
+});

@@ -1,0 +1,158 @@
+// State and handlers of the shop add and edit sheets.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useCallback, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { businessTypePickerText } from '@/lib/businessRecords';
+import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
+
+import { EMPTY_SHOP_FORM, insertShop, shopFormProblem, updateShop, type ShopFormData, type ShopFormField } from './shopForm';
+import { toShopRecord, type ShopRecord } from './shopRecords';
+
+export type UseShopFormOptions = {
+  client: SupabaseClient;
+  enterpriseId: string | null;
+  isOwner: boolean;
+  callingCode: string;
+  setBusy: (busy: boolean) => void;
+  /** A new shop, ready to append (staff count 0). */
+  onShopAdded: (shop: ShopRecord) => void;
+  /** The saved values of an edited shop; the screen keeps its created time and staff count. */
+  onShopEdited: (shop: ShopRecord) => void;
+};
+
+/** Shows the first failing check as "Missing Information"; true when the form may be saved. */
+export function validateShop(form: ShopFormData): boolean {
+  const problem = shopFormProblem(form);
+  if (problem) {
+    Toast.show({ type: 'error', text1: 'Missing Information', text2: problem });
+    return false;
+  }
+  return true;
+}
+
+function errorText(error: unknown): string {
+  const message = error && typeof error === 'object' && 'message' in error ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' && message.trim() ? message : 'Please try again';
+}
+
+export function useShopForm({
+  client,
+  enterpriseId,
+  isOwner,
+  callingCode,
+  setBusy,
+  onShopAdded,
+  onShopEdited,
+}: UseShopFormOptions) {
+  const [form, setForm] = useState<ShopFormData>(EMPTY_SHOP_FORM);
+  const [addOpen, setAddOpen] = useState(false);
+  const [editOpen, setEditOpen] = useState(false);
+  const [typePickerOpen, setTypePickerOpen] = useState(false);
+  // The edited shop's number as stored and as its box was filled, to keep it when untouched.
+  const editPhone = useRef<{ stored: string | null; shown: string }>({ stored: null, shown: '' });
+
+  const resetShopForm = useCallback(() => setForm(EMPTY_SHOP_FORM), []);
+
+  const handleInputChange = useCallback((field: ShopFormField, value: string) => {
+    setForm((prev) => ({ ...prev, [field]: value }));
+  }, []);
+
+  const handleBusinessTypeSelect = useCallback((type: string) => {
+    setForm((prev) => ({ ...prev, type, customType: type === 'other' ? prev.customType : '' }));
+    setTypePickerOpen(false);
+  }, []);
+
+  const getBusinessTypeDisplay = useCallback(() => businessTypePickerText(form.type), [form.type]);
+
+  const openAddModal = useCallback(() => {
+    if (!isOwner) {
+      Toast.show({ type: 'error', text1: 'Access Denied', text2: 'Only owners can add shops' });
+      return;
+    }
+    resetShopForm();
+    setAddOpen(true);
+  }, [isOwner, resetShopForm]);
+
+  const openEditModal = useCallback(
+    (shop: ShopRecord) => {
+      if (!isOwner) {
+        Toast.show({ type: 'error', text1: 'Access Denied', text2: 'Only owners can edit shops' });
+        return;
+      }
+      const stored = shop.storedPhone ?? null;
+      const shown = stored ? phoneLocalPart(stored, callingCode) : shop.contactPhone || '';
+      editPhone.current = { stored: stored ?? (shown ? composePhone(callingCode, shown) : null), shown };
+      setForm({
+        id: shop.id,
+        name: shop.name,
+        location: shop.location,
+        type: shop.shopType,
+        customType: shop.customType ?? '',
+        contactPhone: shown,
+      });
+      setEditOpen(true);
+    },
+    [isOwner, callingCode],
+  );
+
+  const handleAddShop = useCallback(async () => {
+    if (!enterpriseId) return;
+    if (!validateShop(form)) return;
+    setBusy(true);
+    try {
+      const { data, error } = await insertShop(client, enterpriseId, form, composePhone(callingCode, form.contactPhone));
+      if (error || !data) throw error ?? new Error('');
+      const shop = toShopRecord(data, callingCode, 0);
+      onShopAdded(shop);
+      resetShopForm();
+      setAddOpen(false);
+      Toast.show({ type: 'success', text1: 'Shop Added!', text2: `${shop.name} has been added successfully` });
+    } catch (error) {
+      console.error('Error adding shop:', error);
+      Toast.show({ type: 'error', text1: 'Add Failed', text2: errorText(error) });
+    } finally {
+      setBusy(false);
+    }
+  }, [client, enterpriseId, form, callingCode, setBusy, onShopAdded, resetShopForm]);
+
+  const handleEditShop = useCallback(async () => {
+    if (!enterpriseId || !form.id) return;
+    if (!validateShop(form)) return;
+    setBusy(true);
+    try {
+      const { stored, shown } = editPhone.current;
+      const phone = phoneAfterEdit(stored, shown, form.contactPhone, callingCode);
+      const { data, error } = await updateShop(client, enterpriseId, form, phone);
+      if (error || !data) throw error ?? new Error('');
+      onShopEdited(toShopRecord(data, callingCode));
+      resetShopForm();
+      setEditOpen(false);
+      Toast.show({ type: 'success', text1: 'Shop Updated!', text2: 'Changes saved successfully' });
+    } catch (error) {
+      console.error('Error updating shop:', error);
+      Toast.show({ type: 'error', text1: 'Update Failed', text2: errorText(error) });
+    } finally {
+      setBusy(false);
+    }
+  }, [client, enterpriseId, form, callingCode, setBusy, onShopEdited, resetShopForm]);
+
+  return {
+    form,
+    addOpen,
+    editOpen,
+    typePickerOpen,
+    setTypePickerOpen,
+    closeAddModal: () => setAddOpen(false),
+    closeEditModal: () => setEditOpen(false),
+    openAddModal,
+    openEditModal,
+    resetShopForm,
+    handleInputChange,
+    handleBusinessTypeSelect,
+    getBusinessTypeDisplay,
+    validateShop: () => validateShop(form),
+    handleAddShop,
+    handleEditShop,
+  };
+}
