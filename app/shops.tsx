@@ -11,7 +11,6 @@ import Toast from 'react-native-toast-message';
 import { supabase } from '@/app/utils/supabase';
 import { usePhoneCountry } from '@/components/PhoneField';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { confirmDestructive } from '@/components/shops/confirm';
 import { ShopCard } from '@/components/shops/ShopCard';
 import { ShopFormSheet } from '@/components/shops/ShopFormSheet';
 import {
@@ -33,6 +32,7 @@ import { ShopsSkeleton } from '@/components/shops/ShopsSkeleton';
 import { ShopStaffSheet } from '@/components/shops/ShopStaffSheet';
 import { useShopForm } from '@/components/shops/useShopForm';
 import { resolveUserContext } from '@/lib/userContext';
+import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 const GREEN = '#00A651';
