@@ -1,0 +1,180 @@
+// The first screen of a new device: presents the application and leads to sign-up or sign-in.
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { backButton } from '@/platform/backButton';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { initPushNotifications } from '@/app/utils/registerPushToken';
+
+const GREEN = '#00A651';
+const PALE_GREEN = '230, 247, 240';
+const GRADIENT_BANDS = 16;
+
+const MAIN_FEATURES = [
+  { emoji: '📊', title: 'Sales Analytics', line: 'Track trends' },
+  { emoji: '📦', title: 'Stock Control', line: 'Never run out' },
+  { emoji: '💳', title: 'Fast Checkout', line: 'Secure payments' },
+] as const;
+
+const MORE_FEATURES = [
+  [
+    { emoji: '📈', label: 'Reports & Insights' },
+    { emoji: '👥', label: 'Customer Mgmt' },
+  ],
+  [
+    { emoji: '🔔', label: 'Smart Alerts' },
+    { emoji: '\u2601\uFE0F', label: 'Cloud Backup' },
+  ],
+] as const;
+
+/** Transparent at the top to opaque pale green at the bottom, drawn as thin bands. */
+function Gradient() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {Array.from({ length: GRADIENT_BANDS }, (_, index) => (
+        <View
+          key={index}
+          style={{ flex: 1, backgroundColor: `rgba(${PALE_GREEN}, ${((index + 1) / GRADIENT_BANDS).toFixed(3)})` }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export default function WelcomeScreen() {
+  const router = useRouter();
+
+  useEffect(() => {
+    // Runs on while the user moves on; its outcome is not read here.
+    void initPushNotifications();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = backButton.addListener(() => {
+        backButton.exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const handleContinue = async (route: Href) => {
+    try {
+      await keyValueStore.setItem(STORAGE_KEYS.hasSeenWelcome, 'true');
+    } catch (error) {
+      console.error('Error saving welcome state:', error);
+    }
+    router.replace(route);
+  };
+
+  return (
+    <ImageBackground
+      source={require('@/assets/images/welcome.png')}
+      resizeMode="cover"
+      style={styles.background}
+      testID="welcome-screen"
+    >
+      <StatusBar style="light" />
+      <Gradient />
+      <SafeAreaView style={styles.safe} edges={['bottom']}>
+        <View style={styles.content}>
+          <Image
+            source={require('@/assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Logo"
+          />
+          <Text style={styles.heading}>Smart Business{'\n'}Management</Text>
+          <Text style={styles.tagline}>Everything you need to run your business</Text>
+
+          <View style={styles.tiles}>
+            {MAIN_FEATURES.map((feature) => (
+              <View key={feature.title} style={styles.tile}>
+                <Text style={styles.tileEmoji}>{feature.emoji}</Text>
+                <Text style={styles.tileTitle}>{feature.title}</Text>
+                <Text style={styles.tileLine}>{feature.line}</Text>
+              </View>
+            ))}
+          </View>
+
+          {MORE_FEATURES.map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.featureRow}>
+              {row.map((feature) => (
+                <View key={feature.label} style={styles.feature}>
+                  <Text style={styles.featureEmoji}>{feature.emoji}</Text>
+                  <Text style={styles.featureLabel}>{feature.label}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+
+          <Pressable
+            testID="welcome-continue-email"
+            accessibilityRole="button"
+            accessibilityLabel="Continue With Email"
+            style={styles.emailButton}
+            onPress={() => handleContinue('/auth/sign-up')}
+          >
+            <Text style={styles.emailButtonText}>{'\u2709\uFE0F'} Continue With Email</Text>
+          </Pressable>
+
+          <View style={styles.signInRow}>
+            <Text style={styles.signInText}>Already have an account? </Text>
+            <Pressable
+              testID="welcome-sign-in"
+              accessibilityRole="link"
+              accessibilityLabel="SignIn"
+              onPress={() => handleContinue('/auth/sign-in')}
+            >
+              <Text style={styles.signInLink}>SignIn</Text>
+            </Pressable>
+          </View>
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#E6F7F0' },
+  safe: { flex: 1, justifyContent: 'flex-end' },
+  content: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'center' },
+  logo: { width: 72, height: 72, marginBottom: 12 },
+  heading: { fontSize: 30, fontWeight: '800', color: GREEN, textAlign: 'center', lineHeight: 36 },
+  tagline: { fontSize: 15, color: '#374151', marginTop: 8, marginBottom: 20, textAlign: 'center' },
+  tiles: { flexDirection: 'row', gap: 10, marginBottom: 14, alignSelf: 'stretch' },
+  tile: {
+    flex: 1,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
+  tileEmoji: { fontSize: 24, marginBottom: 4 },
+  tileTitle: { fontSize: 13, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  tileLine: { fontSize: 11, color: '#6B7280', marginTop: 2, textAlign: 'center' },
+  featureRow: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
+  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 6 },
+  featureEmoji: { fontSize: 16 },
+  featureLabel: { fontSize: 13, color: '#374151' },
+  emailButton: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderColor: GREEN,
+    borderRadius: 999,
+    paddingVertical: 14,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  emailButtonText: { fontSize: 16, fontWeight: '600', color: GREEN },
+  signInRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  signInText: { fontSize: 14, color: '#374151' },
+  signInLink: { fontSize: 14, fontWeight: '700', color: GREEN },
+});
