@@ -1,0 +1,179 @@
+// The root layout: holds the splash screen until the fonts are loaded and the first route
+// is chosen, follows the network for the whole run, and hosts the one toast area.
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { TOAST_HOST, toastConfig } from '@/components/toastConfig';
+import {
+  FIRST_NAVIGATION_DELAY_MS,
+  OFFLINE_GUARD_MS,
+  ROUTES,
+  decideInitialRoute,
+  networkMove,
+  returnRouteFor,
+  type FrameRoute,
+} from '@/lib/startup';
+import { useAppFonts } from '@/platform/fonts';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { network } from '@/platform/network';
+import { splash } from '@/platform/splash';
+
+export { ErrorBoundary } from 'expo-router';
+
+splash.preventAutoHide();
+
+export async function determineInitialRoute(): Promise<FrameRoute> {
+  return decideInitialRoute({
+    fetchConnected: async () => (await network.fetchState()).isConnected,
+    readKeys: (keys) => keyValueStore.multiGet(keys),
+  });
+}
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const [ready, setReady] = useState(false);
+  const [initialRoute, setInitialRoute] = useState<FrameRoute | null>(null);
+  const [online, setOnline] = useState(true);
+
+  useEffect(() => network.subscribe((state) => setOnline(state.isConnected)), []);
+
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    let active = true;
+    determineInitialRoute().then((route) => {
+      if (!active) return;
+      setInitialRoute(route);
+      setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [fontsLoaded]);
+
+  const shown = fontsLoaded && ready && initialRoute !== null;
+  useEffect(() => {
+    // The error view of a font failure must be visible too.
+    if (shown || fontError) splash.hide();
+  }, [shown, fontError]);
+
+  if (fontError) throw fontError;
+  if (!shown) return null;
+  return <RootLayoutNav initialRoute={initialRoute} isOnline={online} />;
+}
+
+const NO_SWIPE_BACK = { gestureEnabled: false } as const;
+
+export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string; isOnline: boolean }) {
+  const router = useRouter();
+  const segments = useSegments();
+  const colorScheme = useColorScheme();
+  const [navigated, setNavigated] = useState(false);
+  // The offline-redirect marker and the guard are refs; clearing the guard bumps
+  // `guardCleared` so that the network rule is evaluated again at that moment.
+  const offlineMarker = useRef<number | null>(null);
+  const guard = useRef(false);
+  const [guardCleared, setGuardCleared] = useState(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    const pending = timers.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (navigated || !initialRoute) return;
+    const timer = setTimeout(() => {
+      try {
+        router.replace(initialRoute as never);
+        setNavigated(true);
+      } catch (error) {
+        console.error('Navigation error:', error);
+      }
+    }, FIRST_NAVIGATION_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigated, initialRoute, router]);
+
+  const lastSegment = segments[segments.length - 1] as string | undefined;
+
+  useEffect(() => {
+    function clearGuardLater() {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        guard.current = false;
+        if (mounted.current) setGuardCleared((count) => count + 1);
+      }, OFFLINE_GUARD_MS);
+      timers.current.add(timer);
+    }
+
+    const move = networkMove({
+      navigated,
+      guard: guard.current,
+      online: isOnline,
+      lastSegment,
+      markerSet: offlineMarker.current !== null,
+    });
+    if (move === 'to-offline') {
+      offlineMarker.current = Date.now();
+      guard.current = true;
+      router.replace(ROUTES.offline);
+      clearGuardLater();
+    } else if (move === 'return') {
+      guard.current = true;
+      offlineMarker.current = null;
+      (async () => {
+        try {
+          const userId = await keyValueStore.getItem('userId');
+          clearGuardLater();
+          const hasSeenWelcome = userId ? null : await keyValueStore.getItem('hasSeenWelcome');
+          if (mounted.current) router.replace(returnRouteFor({ userId, hasSeenWelcome }));
+        } catch (error) {
+          // The offline screen's own checks still lead away from it.
+          console.error('Error returning from offline:', error);
+          clearGuardLater();
+        }
+      })();
+    }
+  }, [navigated, guardCleared, isOnline, lastSegment, router]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="auth/sign-in" />
+          <Stack.Screen name="auth/sign-up" />
+          <Stack.Screen name="auth/verify" />
+          <Stack.Screen name="auth/password-reset" />
+          <Stack.Screen name="profile" />
+          <Stack.Screen name="employees" />
+          <Stack.Screen name="help" />
+          <Stack.Screen name="shops" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="about" />
+          <Stack.Screen name="services" />
+          <Stack.Screen name="security" />
+          <Stack.Screen name="service-sales" />
+          <Stack.Screen name="commissions" />
+          <Stack.Screen name="customers" />
+          <Stack.Screen name="payroll" />
+          <Stack.Screen name="expenses" />
+          <Stack.Screen name="terms&privacy" />
+          <Stack.Screen name="onboarding/employees" />
+          <Stack.Screen name="onboarding/entities" />
+          <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
+        </Stack>
+        <Toast config={toastConfig} {...TOAST_HOST} />
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
