@@ -1,0 +1,31 @@
+// /rest/v1/ -> PostgREST: method, headers, status and body passed through untouched.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+export function forwardToPostgrest(req: IncomingMessage, res: ServerResponse, port: number): void {
+  const target = (req.url ?? '/').replace(/^\/rest\/v1/, '') || '/';
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port,
+      method: req.method,
+      path: target.startsWith('/') ? target : `/${target}`,
+      headers: req.headers,
+      agent,
+    },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.rawHeaders);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', (error) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const text = JSON.stringify({ message: `REST service unavailable: ${error.message}`, code: 'PGRST000' });
+    res.writeHead(503, { 'content-type': 'application/json', 'access-control-allow-origin': '*' }).end(text);
+  });
+  req.pipe(upstream);
+}
