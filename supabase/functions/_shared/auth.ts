@@ -1,0 +1,211 @@
+// Accounts, one-time codes, rate limits and sessions: the pieces the sign-in functions share.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { hmacHex, randomDigits, randomToken, sha256Hex } from './crypto';
+import { must } from './db';
+import { intEnv, requireEnv } from './env';
+import { signAccessToken } from './jwt';
+import { escapeHtml, sendMail } from './mail';
+
+export type CodePurpose = 'signup' | 'login' | 'reset';
+export const CODE_PURPOSES: readonly CodePurpose[] = ['signup', 'login', 'reset'];
+
+export const CODE_TTL_SECONDS = 600;
+export const MAX_CODE_ATTEMPTS = 5;
+export const RESET_GRANT_SECONDS = 900;
+export const REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
+
+// Texts the screens map by their words (sign-in: "invalid", "disabled", "too many";
+// verification: "expired", "Invalid"); keep the words when rewording.
+export const MESSAGES = {
+  invalidCredentials: 'Invalid email/phone or password',
+  accountDisabled: 'This account has been disabled. Please contact your administrator.',
+  tooManySignIns: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+  codeNotSent: 'We could not send your verification code. Please try again.',
+  invalidCode: 'Invalid verification code',
+  expiredCode: 'Verification code has expired. Please request a new one.',
+  exhaustedCode: 'Too many incorrect attempts. This code has expired, please request a new one.',
+  tooManyCodes: 'Too many code requests. Please wait a few minutes and try again.',
+  noPendingCode: 'No verification is waiting for this address. Please sign in again.',
+  resetNotVerified: 'Your reset code has not been verified or has expired. Please request a new code.',
+  sessionExpired: 'Session expired. Please sign in again.',
+  accountNotFound: 'Account not found',
+} as const;
+
+export type UserRow = {
+  id: string;
+  email: string;
+  full_name: string;
+  phone: string | null;
+  is_verified: boolean;
+  password_hash: string | null;
+  password_is_temporary: boolean;
+  deleted_at: string | null;
+};
+
+const USER_COLUMNS = 'id, email, full_name, phone, is_verified, password_hash, password_is_temporary, deleted_at';
+
+export async function findUserByEmail(db: SupabaseClient, email: string): Promise<UserRow | null> {
+  if (!email) return null;
+  return must(await db.from('users').select(USER_COLUMNS).eq('email', email).maybeSingle<UserRow>(), 'user lookup');
+}
+
+export async function findUserById(db: SupabaseClient, id: string): Promise<UserRow | null> {
+  return must(await db.from('users').select(USER_COLUMNS).eq('id', id).maybeSingle<UserRow>(), 'user lookup');
+}
+
+/** Accounts whose phone number matches the typed one (digits only; a leading 0 stands for a calling code). */
+export async function findUsersByPhone(db: SupabaseClient, typed: string): Promise<UserRow[]> {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.length < 6) return [];
+  const rows = must(await db.rpc('auth_users_by_phone', { p_digits: digits }), 'phone lookup') as UserRow[] | null;
+  return rows ?? [];
+}
+
+// --- rate limits -------------------------------------------------------------------------
+
+export async function underLimit(
+  db: SupabaseClient,
+  kind: string,
+  subject: string,
+  windowSeconds: number,
+  limit: number,
+): Promise<boolean> {
+  const ok = must(
+    await db.rpc('auth_under_limit', { p_kind: kind, p_subject: subject, p_window_seconds: windowSeconds, p_limit: limit }),
+    'rate check',
+  );
+  return ok === true;
+}
+
+export async function recordEvent(db: SupabaseClient, kind: string, subject: string): Promise<void> {
+  must(await db.rpc('auth_record_event', { p_kind: kind, p_subject: subject }), 'event record');
+}
+
+export async function clearEvents(db: SupabaseClient, kind: string, subject: string): Promise<void> {
+  must(await db.rpc('auth_clear_events', { p_kind: kind, p_subject: subject }), 'event clear');
+}
+
+/** Code mailings an address may ask for (resend, reset) within the window. */
+export function codeSendLimit(): { windowSeconds: number; limit: number } {
+  return { windowSeconds: intEnv('OTP_SEND_WINDOW_SECONDS', 600), limit: intEnv('OTP_SEND_LIMIT', 5) };
+}
+
+/** Takes one code mailing from the address's allowance; false when it is used up. */
+export async function takeCodeSend(db: SupabaseClient, email: string): Promise<boolean> {
+  const { windowSeconds, limit } = codeSendLimit();
+  if (!(await underLimit(db, 'code_sent', email, windowSeconds, limit))) return false;
+  await recordEvent(db, 'code_sent', email);
+  return true;
+}
+
+// --- one-time codes ----------------------------------------------------------------------
+
+function codeHash(email: string, purpose: CodePurpose, code: string): Promise<string> {
+  // Keyed with the project secret, so a copy of the table alone cannot be brute-forced.
+  return hmacHex(requireEnv('SUPABASE_JWT_SECRET'), `otp:${purpose}:${email}:${code}`);
+}
+
+const SUBJECTS: Record<CodePurpose, string> = {
+  signup: 'Verify your account',
+  login: 'Your sign-in code',
+  reset: 'Your password reset code',
+};
+
+const PURPOSE_LINES: Record<CodePurpose, string> = {
+  signup: 'Use this code to verify your new account',
+  login: 'Use this code to finish signing in',
+  reset: 'Use this code to reset your password',
+};
+
+/** Makes a new code for the address (voiding earlier ones of that purpose) and mails it. */
+export async function sendCode(db: SupabaseClient, email: string, purpose: CodePurpose, name = ''): Promise<boolean> {
+  const code = randomDigits(6);
+  must(
+    await db.rpc('auth_issue_code', {
+      p_email: email,
+      p_purpose: purpose,
+      p_code_hash: await codeHash(email, purpose, code),
+      p_ttl_seconds: CODE_TTL_SECONDS,
+    }),
+    'code issue',
+  );
+  const greeting = name.trim() ? `Hello ${name.trim()},` : 'Hello,';
+  const minutes = CODE_TTL_SECONDS / 60;
+  const text = `${greeting}\n\n${PURPOSE_LINES[purpose]}: ${code}\n\nThe code expires in ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.`;
+  const html = `<p>${escapeHtml(greeting)}</p><p>${PURPOSE_LINES[purpose]}:</p><p style="font-size:24px;font-weight:bold;letter-spacing:4px">${code}</p><p>The code expires in ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.</p>`;
+  return sendMail({ to: email, subject: SUBJECTS[purpose], text, html });
+}
+
+export type CodeStatus = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
+
+export async function checkCode(db: SupabaseClient, email: string, purpose: CodePurpose, code: string): Promise<CodeStatus> {
+  const status = must(
+    await db.rpc('auth_check_code', {
+      p_email: email,
+      p_purpose: purpose,
+      p_code_hash: await codeHash(email, purpose, code),
+      p_max_attempts: MAX_CODE_ATTEMPTS,
+    }),
+    'code check',
+  );
+  return status as CodeStatus;
+}
+
+// --- sessions and reset grants -----------------------------------------------------------
+
+export type Session = { accessToken: string; refreshToken: string; expiresAt: number };
+
+export async function issueSession(db: SupabaseClient, user: { id: string; email: string }): Promise<Session> {
+  const refreshToken = randomToken();
+  must(
+    await db.rpc('auth_issue_refresh_token', {
+      p_user_id: user.id,
+      p_token_hash: await sha256Hex(refreshToken),
+      p_ttl_seconds: REFRESH_TOKEN_SECONDS,
+    }),
+    'session issue',
+  );
+  const { accessToken, expiresAt } = await signAccessToken(user.id, user.email);
+  return { accessToken, refreshToken, expiresAt };
+}
+
+/** Rotates a refresh token; the user id, or null when the token is not live. */
+export async function rotateRefreshToken(db: SupabaseClient, refreshToken: string, next: string): Promise<string | null> {
+  const userId = must(
+    await db.rpc('auth_rotate_refresh_token', {
+      p_token_hash: await sha256Hex(refreshToken),
+      p_new_token_hash: await sha256Hex(next),
+      p_ttl_seconds: REFRESH_TOKEN_SECONDS,
+    }),
+    'session rotation',
+  );
+  return typeof userId === 'string' ? userId : null;
+}
+
+export async function revokeSessions(db: SupabaseClient, userId: string): Promise<void> {
+  must(await db.rpc('auth_revoke_refresh_tokens', { p_user_id: userId }), 'session revocation');
+}
+
+export async function issueResetGrant(db: SupabaseClient, userId: string): Promise<string> {
+  const token = randomToken();
+  must(
+    await db.rpc('auth_issue_reset_grant', {
+      p_user_id: userId,
+      p_token_hash: await sha256Hex(token),
+      p_ttl_seconds: RESET_GRANT_SECONDS,
+    }),
+    'reset grant',
+  );
+  return token;
+}
+
+export async function consumeResetGrant(db: SupabaseClient, userId: string, token: string): Promise<boolean> {
+  const ok = must(
+    await db.rpc('auth_consume_reset_grant', { p_user_id: userId, p_token_hash: await sha256Hex(token) }),
+    'reset grant use',
+  );
+  return ok === true;
+}
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,0 +1,91 @@
+// Request and reply plumbing shared by the server functions.
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+  });
+}
+
+/** A refusal the screens read: 2xx with success false and the error text. */
+export function refuse(error: string, extra: Record<string, unknown> = {}): Response {
+  return json({ success: false, error, ...extra });
+}
+
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type JsonBody = Record<string, unknown>;
+
+async function readBody(req: Request): Promise<JsonBody> {
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    throw new RequestError(400, 'Invalid request body');
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RequestError(400, 'Invalid request body');
+  return body as JsonBody;
+}
+
+export function text(body: JsonBody, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Lower-cased and trimmed, as addresses are stored. */
+export function email(body: JsonBody, name: string): string {
+  return text(body, name).trim().toLowerCase();
+}
+
+/**
+ * Wraps a JSON POST handler: answers the CORS preflight, refuses other methods and bad
+ * bodies, and turns unexpected failures into a 500 without their details.
+ */
+export function postHandler(
+  name: string,
+  handle: (body: JsonBody, req: Request) => Promise<Response>,
+): (req: Request) => Promise<Response> {
+  return async (req: Request) => {
+    if (req.method === 'OPTIONS') return new Response('ok', { headers: CORS_HEADERS });
+    if (req.method !== 'POST') return json({ success: false, error: 'Method not allowed' }, 405);
+    try {
+      return await handle(await readBody(req), req);
+    } catch (error) {
+      if (error instanceof RequestError) return json({ success: false, error: error.message }, error.status);
+      // Only the message: request bodies may hold passwords or codes.
+      console.error(`${name} failed:`, error instanceof Error ? error.message : 'unknown error');
+      return json({ success: false, error: 'Something went wrong. Please try again.' }, 500);
+    }
+  };
+}
+
+type ServeHandler = (req: Request) => Response | Promise<Response>;
+type DenoServe = {
+  serve(...args: [ServeHandler] | [{ port: number; hostname?: string }, ServeHandler]): unknown;
+  env: { get(name: string): string | undefined };
+};
+
+/**
+ * Serves the handler when the module runs on Deno (the hosted runtime); no-op on Node,
+ * where the local stand-in imports the handler. FUNCTION_PORT picks a port for local checks.
+ */
+export function serveOnDeno(handler: (req: Request) => Promise<Response>): void {
+  const deno = (globalThis as { Deno?: DenoServe }).Deno;
+  if (!deno || typeof deno.serve !== 'function') return;
+  const port = Number(deno.env.get('FUNCTION_PORT'));
+  if (Number.isInteger(port) && port > 0) deno.serve({ port, hostname: '127.0.0.1' }, handler);
+  else deno.serve(handler);
+}

@@ -1,0 +1,29 @@
+// Mails a password-reset code. The reply is the same whether or not the address has an
+// account, so it cannot be used to find out who is registered.
+import { findUserByEmail, MESSAGES, sendCode, takeCodeSend } from '../_shared/auth';
+import { serviceClient } from '../_shared/db';
+import { isDemoAddress } from '../_shared/env';
+import { email, json, postHandler, RequestError, serveOnDeno } from '../_shared/http';
+
+const SENT = 'If an account exists for this address, a reset code has been sent.';
+
+const handler = postHandler('forgot-password', async (body) => {
+  const address = email(body, 'email');
+  if (!address) throw new RequestError(400, 'Email is required');
+
+  const db = serviceClient();
+  // Counted for every address alike, known or not.
+  if (!(await takeCodeSend(db, address))) return json({ success: false, error: MESSAGES.tooManyCodes }, 429);
+
+  const user = await findUserByEmail(db, address);
+  // Demo accounts keep their configured password; a staff member without a password yet
+  // may set a first one this way.
+  if (user && !user.deleted_at && !isDemoAddress(address)) {
+    const sent = await sendCode(db, address, 'reset', user.full_name);
+    if (!sent) console.error('forgot-password: the reset code could not be mailed');
+  }
+  return json({ success: true, message: SENT });
+});
+
+export default handler;
+serveOnDeno(handler);

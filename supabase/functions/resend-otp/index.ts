@@ -1,0 +1,26 @@
+// Mails a new code for a pending sign-up or sign-in (reset codes come from forgot-password).
+import { findUserByEmail, MESSAGES, sendCode, takeCodeSend, type CodePurpose } from '../_shared/auth';
+import { must, serviceClient } from '../_shared/db';
+import { email, json, postHandler, refuse, RequestError, serveOnDeno } from '../_shared/http';
+
+const handler = postHandler('resend-otp', async (body) => {
+  const address = email(body, 'email');
+  if (!address) throw new RequestError(400, 'Email is required');
+
+  const db = serviceClient();
+  const purpose = must(await db.rpc('auth_pending_code_purpose', { p_email: address }), 'pending code') as
+    | CodePurpose
+    | null;
+  const user = purpose ? await findUserByEmail(db, address) : null;
+  if (!purpose || !user || user.deleted_at) return refuse(MESSAGES.noPendingCode);
+
+  // Refusals here are non-2xx: the screen reads only a transport error as a failed resend.
+  if (!(await takeCodeSend(db, address))) return json({ success: false, error: MESSAGES.tooManyCodes }, 429);
+  if (!(await sendCode(db, address, purpose, user.full_name))) {
+    return json({ success: false, error: MESSAGES.codeNotSent }, 502);
+  }
+  return json({ success: true, message: 'A new verification code was sent' });
+});
+
+export default handler;
+serveOnDeno(handler);
