@@ -10,7 +10,10 @@ import { escapeHtml, sendMail } from './mail';
 export type CodePurpose = 'signup' | 'login' | 'reset';
 export const CODE_PURPOSES: readonly CodePurpose[] = ['signup', 'login', 'reset'];
 
-export const CODE_TTL_SECONDS = 600;
+/** Lifetime of a one-time code: 10 minutes unless OTP_TTL_SECONDS says otherwise. */
+export function codeTtlSeconds(): number {
+  return intEnv('OTP_TTL_SECONDS', 600);
+}
 export const MAX_CODE_ATTEMPTS = 5;
 export const RESET_GRANT_SECONDS = 900;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
@@ -121,19 +124,21 @@ const PURPOSE_LINES: Record<CodePurpose, string> = {
 /** Makes a new code for the address (voiding earlier ones of that purpose) and mails it. */
 export async function sendCode(db: SupabaseClient, email: string, purpose: CodePurpose, name = ''): Promise<boolean> {
   const code = randomDigits(6);
+  const ttl = codeTtlSeconds();
   must(
     await db.rpc('auth_issue_code', {
       p_email: email,
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
-      p_ttl_seconds: CODE_TTL_SECONDS,
+      p_ttl_seconds: ttl,
     }),
     'code issue',
   );
   const greeting = name.trim() ? `Hello ${name.trim()},` : 'Hello,';
-  const minutes = CODE_TTL_SECONDS / 60;
-  const text = `${greeting}\n\n${PURPOSE_LINES[purpose]}: ${code}\n\nThe code expires in ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.`;
-  const html = `<p>${escapeHtml(greeting)}</p><p>${PURPOSE_LINES[purpose]}:</p><p style="font-size:24px;font-weight:bold;letter-spacing:4px">${code}</p><p>The code expires in ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.</p>`;
+  const minutes = Math.max(1, Math.round(ttl / 60));
+  const lifetime = `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const text = `${greeting}\n\n${PURPOSE_LINES[purpose]}: ${code}\n\nThe code expires in ${lifetime}. If you did not ask for it, you can ignore this e-mail.`;
+  const html = `<p>${escapeHtml(greeting)}</p><p>${PURPOSE_LINES[purpose]}:</p><p style="font-size:24px;font-weight:bold;letter-spacing:4px">${code}</p><p>The code expires in ${lifetime}. If you did not ask for it, you can ignore this e-mail.</p>`;
   return sendMail({ to: email, subject: SUBJECTS[purpose], text, html });
 }
 
