@@ -1,0 +1,483 @@
+// The sign-in server functions on the local stand-in: replies, the words the screens map,
+// codes, sessions, password reset, the staff welcome mail and the demo path.
+import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
+import { getUserFriendlyError as signInError } from '@/lib/auth/signInErrors';
+import { getUserFriendlyError as signUpError } from '@/lib/auth/signUpErrors';
+import { getVerificationFailureDetail } from '@/lib/auth/verification';
+import {
+  createOwnerWithBusiness,
+  createStaffMember,
+  latestCode,
+  readMailbox,
+  serviceClient,
+  signTokenFor,
+  uniqueEmail,
+  useTestBackend,
+} from '@/test-utils/backend';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+const DEMO = { owner: 'demo-owner@example.test', otp: '135790', password: 'DemoPass#1' };
+
+type Reply = Record<string, unknown> & { success?: boolean; error?: string };
+
+let standIn: StandInHandle;
+
+async function call(name: string, body: unknown, token?: string): Promise<{ status: number; body: Reply }> {
+  const response = await fetch(`${standIn.url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      apikey: standIn.anonKey,
+      Authorization: `Bearer ${token ?? standIn.anonKey}`,
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Reply };
+}
+
+/** What the sign-in screen shows for a refused reply. */
+function signInToast(reply: Reply) {
+  return signInError(new Error(String(reply.error ?? '')), reply).title;
+}
+
+async function signUp(fields: Record<string, unknown> = {}) {
+  const email = uniqueEmail('owner');
+  const body = {
+    fullName: 'Amina Njeri',
+    enterpriseName: 'Njeri Electronics',
+    customBusinessType: '',
+    numberOfShops: '2',
+    email,
+    phone: null,
+    password: 'secret1',
+    businessTypes: ['electronics'],
+    ...fields,
+  };
+  return { email: String(body.email), reply: await call('signup', body) };
+}
+
+/** A verified owner who can sign in with a password. */
+async function registeredOwner(password = 'secret1') {
+  const { email } = await signUp({ password });
+  const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+  expect(verified.body.success).toBe(true);
+  return { email, password, userId: String(verified.body.userId) };
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn({
+    env: {
+      DEMO_ACCOUNTS: `${DEMO.owner},demo-cashier@example.test`,
+      DEMO_PASSWORD: DEMO.password,
+      DEMO_OTP: DEMO.otp,
+      OTP_SEND_LIMIT: '3',
+    },
+  });
+  useTestBackend({ ...standIn, mailboxUrl: standIn.url });
+});
+
+afterAll(async () => {
+  useTestBackend(null);
+  await standIn?.stop();
+});
+
+describe('signup', () => {
+  it('creates the owner and the enterprise and mails a code; verify returns the session and business summary', async () => {
+    const { email, reply } = await signUp({ numberOfShops: '5+', businessTypes: ['other'], customBusinessType: ' Kinyozi ' });
+    expect(reply).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+    const code = await latestCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const verified = await call('verify-otp', { email, otp: code, type: 'signup' });
+    expect(verified.body).toMatchObject({
+      success: true,
+      email,
+      fullName: 'Amina Njeri',
+      businessName: 'Njeri Electronics',
+      numberOfShops: '5+',
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
+    expect(verified.body.resetToken).toBeUndefined();
+
+    // The access token works with row-level security: the owner reads their enterprise.
+    const client = createClient(standIn.url, standIn.anonKey, {
+      accessToken: async () => String(verified.body.accessToken),
+      realtime: { transport: WebSocket as never },
+    });
+    const enterprise = await client.from('enterprises').select('name, owner_id, custom_business_type').single();
+    expect(enterprise.data).toEqual({
+      name: 'Njeri Electronics',
+      owner_id: verified.body.userId,
+      custom_business_type: 'Kinyozi',
+    });
+    const user = await serviceClient().from('users').select('is_verified, password_hash').eq('email', email).single();
+    expect(user.data?.is_verified).toBe(true);
+    expect(user.data?.password_hash).not.toContain('secret1');
+  });
+
+  it('answers an address with a finished account with the owner and enterprise, which the screen shows', async () => {
+    const { email } = await registeredOwner();
+    const again = await signUp({ email: email.toUpperCase() });
+    expect(again.reply.body).toMatchObject({ userExists: true, enterpriseName: 'Njeri Electronics', accountType: 'owner' });
+    expect(signUpError(null, again.reply.body).title).toBe('Account Already Exists');
+  });
+
+  it('sends a new code for an unfinished registration, and the screen continues to verification', async () => {
+    const { email } = await signUp();
+    const firstCode = await latestCode(email);
+    const again = await signUp({ email });
+    expect(again.reply.body).toMatchObject({ userExists: true, enterpriseName: '' });
+    expect(signUpError(null, again.reply.body).title).toBe('Continue Registration');
+    const secondCode = await latestCode(email);
+    const old = await call('verify-otp', { email, otp: firstCode, type: 'signup' });
+    if (firstCode !== secondCode) expect(old.body.success).toBe(false);
+    expect((await call('verify-otp', { email, otp: secondCode, type: 'signup' })).body.success).toBe(true);
+  });
+
+  it('names the role of an address that belongs to a staff member', async () => {
+    const { enterprise, shop } = await createOwnerWithBusiness({ enterpriseName: 'Mama Mboga' });
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, role: 'accountant' });
+    const reply = (await signUp({ email: staff.user.email })).reply.body;
+    expect(reply).toMatchObject({ userExists: true, accountType: 'employee', role: 'accountant', enterpriseName: 'Mama Mboga' });
+    expect(signUpError(null, reply).message).toContain('as accountant under "Mama Mboga"');
+  });
+
+  it.each([
+    ['a short password', { password: 'abc' }, 'Password must be at least 6 characters'],
+    ['no business type', { businessTypes: [] }, 'Please select at least one business type'],
+    ['a malformed address', { email: 'not-an-address' }, 'Please enter a valid email address'],
+  ])('refuses %s as a reply the screen shows', async (_name, fields, error) => {
+    const { reply } = await signUp(fields);
+    expect(reply).toEqual({ status: 200, body: { success: false, error } });
+  });
+});
+
+describe('signin', () => {
+  it('mails a code to the account for a right password, by address or by phone number', async () => {
+    const { email, password } = await registeredOwner();
+    await serviceClient().from('users').update({ phone: '+254 722 333444' }).eq('email', email);
+
+    const byEmail = await call('signin', { emailOrPhone: ` ${email.toUpperCase()} `, password });
+    expect(byEmail.body).toEqual({ success: true, email, isTempPassword: false, message: expect.any(String) });
+    const code = await latestCode(email);
+    expect((await call('verify-otp', { email, otp: code, type: 'login' })).body.success).toBe(true);
+
+    for (const phone of ['+254722333444', '0722 333 444']) {
+      expect((await call('signin', { emailOrPhone: phone, password })).body).toMatchObject({ success: true, email });
+    }
+  });
+
+  it('answers a wrong password and an unknown account alike, read as invalid credentials', async () => {
+    const { email } = await registeredOwner();
+    const wrong = await call('signin', { emailOrPhone: email, password: 'wrong-one' });
+    const unknown = await call('signin', { emailOrPhone: uniqueEmail('nobody'), password: 'whatever' });
+    expect(wrong).toEqual(unknown);
+    expect(wrong.status).toBe(200);
+    expect(signInToast(wrong.body)).toBe('Invalid Credentials');
+  });
+
+  it('stops after repeated failures with words read as too many attempts', async () => {
+    const { email, password } = await registeredOwner();
+    for (let i = 0; i < 10; i += 1) await call('signin', { emailOrPhone: email, password: 'nope-nope' });
+    const blocked = await call('signin', { emailOrPhone: email, password });
+    expect(blocked.body.success).toBe(false);
+    expect(signInToast(blocked.body)).toBe('Too Many Attempts');
+  });
+
+  it('refuses a deleted staff member with words read as a locked account', async () => {
+    const { email, password } = await registeredOwner();
+    await serviceClient().from('users').update({ deleted_at: new Date().toISOString() }).eq('email', email);
+    const reply = await call('signin', { emailOrPhone: email, password });
+    expect(signInToast(reply.body)).toBe('Account Locked');
+  });
+});
+
+describe('verify-otp', () => {
+  it.each([
+    ['a wrong code', '000000'],
+    ['a code of another type', null],
+  ])('refuses %s with words the screen shows as an invalid code', async (_name, otp) => {
+    const { email } = await signUp();
+    const code = await latestCode(email);
+    const reply = await call('verify-otp', { email, otp: otp ?? code, type: otp ? 'signup' : 'login' });
+    expect(reply.body.success).toBe(false);
+    expect(getVerificationFailureDetail(String(reply.body.error))).toBe('Invalid verification code.');
+  });
+
+  it('refuses a code used once already', async () => {
+    const { email } = await signUp();
+    const code = await latestCode(email);
+    expect((await call('verify-otp', { email, otp: code, type: 'signup' })).body.success).toBe(true);
+    const reused = await call('verify-otp', { email, otp: code, type: 'signup' });
+    expect(reused.body).toEqual({ success: false, error: expect.stringContaining('Invalid') });
+  });
+
+  it('voids a code after five wrong tries, even for the right code, with words read as expired', async () => {
+    const { email } = await signUp();
+    const code = String(await latestCode(email));
+    const wrong = code === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 5; i += 1) await call('verify-otp', { email, otp: wrong, type: 'signup' });
+    const reply = await call('verify-otp', { email, otp: code, type: 'signup' });
+    expect(reply.body.success).toBe(false);
+    expect(getVerificationFailureDetail(String(reply.body.error))).toBe('Code has expired. Please request a new one.');
+  });
+
+  it('never returns the code in its refusals', async () => {
+    const { email } = await signUp();
+    const code = String(await latestCode(email));
+    const reply = await call('verify-otp', { email, otp: code === '999999' ? '999998' : '999999', type: 'signup' });
+    expect(JSON.stringify(reply.body)).not.toContain(code);
+  });
+});
+
+describe('code lifetime', () => {
+  let shortLived: StandInHandle;
+
+  beforeAll(async () => {
+    shortLived = await startStandIn({ env: { OTP_TTL_SECONDS: '1' } });
+  });
+
+  afterAll(async () => {
+    await shortLived?.stop();
+  });
+
+  it('refuses an expired code with words the screen shows as expired', async () => {
+    const email = uniqueEmail('late');
+    const post = async (name: string, body: unknown) =>
+      (
+        await fetch(`${shortLived.url}/functions/v1/${name}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${shortLived.anonKey}` },
+          body: JSON.stringify(body),
+        })
+      ).json() as Promise<Reply>;
+    const created = await post('signup', {
+      fullName: 'Late Comer',
+      enterpriseName: 'Slow Shop',
+      numberOfShops: '1',
+      email,
+      password: 'secret1',
+      businessTypes: ['retail'],
+    });
+    expect(created.success).toBe(true);
+    const mail = (await shortLived.mailbox()).filter((m) => m.to === email).pop();
+    const code = /\b(\d{6})\b/.exec(mail?.text ?? '')?.[1];
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const reply = await post('verify-otp', { email, otp: code, type: 'signup' });
+    expect(reply.success).toBe(false);
+    expect(getVerificationFailureDetail(String(reply.error))).toBe('Code has expired. Please request a new one.');
+  });
+});
+
+describe('resend-otp', () => {
+  it('mails a new sign-in code that replaces the previous one', async () => {
+    const { email, password } = await registeredOwner();
+    await call('signin', { emailOrPhone: email, password });
+    const first = await latestCode(email);
+    const mailsBefore = (await readMailbox()).filter((m) => m.to === email).length;
+    expect((await call('resend-otp', { email })).body.success).toBe(true);
+    expect((await readMailbox()).filter((m) => m.to === email)).toHaveLength(mailsBefore + 1);
+    const second = await latestCode(email);
+    if (first !== second) expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(false);
+    expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
+  });
+
+  it('sends nothing without a pending code, and answers a flood with a non-2xx status', async () => {
+    expect((await call('resend-otp', { email: uniqueEmail('idle') })).body.success).toBe(false);
+
+    const { email, password } = await registeredOwner();
+    await call('signin', { emailOrPhone: email, password });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await call('resend-otp', { email })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('password reset', () => {
+  it('resets only with the grant of an accepted reset code, once, and ends the old sessions', async () => {
+    const { email, password } = await registeredOwner();
+    const login = await call('signin', { emailOrPhone: email, password });
+    expect(login.body.success).toBe(true);
+    const session = await call('verify-otp', { email, otp: await latestCode(email), type: 'login' });
+
+    expect((await call('forgot-password', { email })).body.success).toBe(true);
+    const withoutCode = await call('reset-password', { email, newPassword: 'NewPass123' });
+    expect(withoutCode.body).toEqual({ success: false, error: expect.any(String) });
+    const forged = await call('reset-password', { email, newPassword: 'NewPass123', resetToken: 'made-up' });
+    expect(forged.body.success).toBe(false);
+
+    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'reset' });
+    const resetToken = verified.body.resetToken;
+    expect(resetToken).toEqual(expect.any(String));
+
+    const weak = await call('reset-password', { email, newPassword: 'alllowercase1', resetToken });
+    expect(weak.body).toEqual({ success: false, error: 'Password must contain at least one uppercase letter' });
+
+    const done = await call('reset-password', { email, newPassword: 'NewPass123', resetToken });
+    expect(done.body.success).toBe(true);
+    expect((await call('reset-password', { email, newPassword: 'Other1234', resetToken })).body.success).toBe(false);
+
+    expect(signInToast((await call('signin', { emailOrPhone: email, password })).body)).toBe('Invalid Credentials');
+    expect((await call('signin', { emailOrPhone: email, password: 'NewPass123' })).body.success).toBe(true);
+    // Sessions begun before the reset can no longer be renewed.
+    expect((await call('refresh-session', { refreshToken: session.body.refreshToken })).body.success).toBe(false);
+  });
+
+  it('answers unknown and known addresses alike, mailing only the known one', async () => {
+    const { email } = await registeredOwner();
+    const stranger = uniqueEmail('stranger');
+    const known = await call('forgot-password', { email });
+    const unknown = await call('forgot-password', { email: stranger });
+    expect(known).toEqual(unknown);
+    expect((await readMailbox()).filter((m) => m.to === stranger)).toEqual([]);
+    expect((await readMailbox()).filter((m) => m.to === email).pop()?.subject).toBe('Your password reset code');
+  });
+
+  it('lets a staff member without a password choose a first one', async () => {
+    const { enterprise, shop } = await createOwnerWithBusiness();
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
+    await call('forgot-password', { email: staff.user.email });
+    const verified = await call('verify-otp', { email: staff.user.email, otp: await latestCode(staff.user.email), type: 'reset' });
+    const reset = await call('reset-password', {
+      email: staff.user.email,
+      newPassword: 'FirstPass9',
+      resetToken: verified.body.resetToken,
+    });
+    expect(reset.body.success).toBe(true);
+    expect((await call('signin', { emailOrPhone: staff.user.email, password: 'FirstPass9' })).body).toMatchObject({
+      success: true,
+      isTempPassword: false,
+    });
+  });
+});
+
+describe('send-employee-welcome-email', () => {
+  async function newStaff() {
+    const business = await createOwnerWithBusiness({ enterpriseName: 'Kamau Hardware', shopName: 'Thika Road' });
+    const staff = await createStaffMember({
+      enterprise_id: business.enterprise.id,
+      assigned_shop_id: business.shop.id,
+      role: 'cashier',
+      full_name: 'Peter Kamau',
+    });
+    const request = {
+      employeeName: 'Peter Kamau',
+      employeeEmail: staff.user.email,
+      enterpriseName: 'Kamau Hardware',
+      role: 'cashier',
+      customRole: '',
+      shopName: 'Thika Road',
+      tempPassword: 'Tmp#Pass7word',
+    };
+    return { ...business, staff, request };
+  }
+
+  it("mails the owner's new staff member a temporary password that signs in as temporary", async () => {
+    const { owner, staff, request } = await newStaff();
+    const sent = await call('send-employee-welcome-email', request, await signTokenFor(owner.id));
+    expect(sent).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+
+    const mail = (await readMailbox()).filter((m) => m.to === staff.user.email).pop();
+    expect(mail?.subject).toBe('Welcome to Kamau Hardware');
+    expect(mail?.text).toContain('Tmp#Pass7word');
+    expect(mail?.text).toContain('Cashier');
+
+    const signin = await call('signin', { emailOrPhone: staff.user.email, password: 'Tmp#Pass7word' });
+    expect(signin.body).toMatchObject({ success: true, isTempPassword: true });
+    const verified = await call('verify-otp', { email: staff.user.email, otp: await latestCode(staff.user.email), type: 'reset' });
+    expect(verified.body.resetToken).toEqual(expect.any(String));
+
+    // Once a password exists, no further welcome can replace it.
+    const again = await call('send-employee-welcome-email', { ...request, tempPassword: 'Other#Pass7' }, await signTokenFor(owner.id));
+    expect(again.status).toBe(409);
+  });
+
+  it.each([
+    ['the public key', async () => undefined, 401],
+    ['another enterprise’s owner', async () => signTokenFor((await createOwnerWithBusiness()).owner.id), 403],
+    ['a colleague', async (enterpriseId: string) => signTokenFor((await createStaffMember({ enterprise_id: enterpriseId })).user.id), 403],
+  ])('refuses %s with a non-2xx status and stores no password', async (_name, token, status) => {
+    const { enterprise, staff, request } = await newStaff();
+    const reply = await call('send-employee-welcome-email', request, await token(enterprise.id));
+    expect(reply.status).toBe(status);
+    const stored = await serviceClient().from('users').select('password_hash').eq('id', staff.user.id).single();
+    expect(stored.data?.password_hash).toBeNull();
+  });
+});
+
+describe('refresh-session', () => {
+  it('rotates the refresh token, and a reused one ends the whole session', async () => {
+    const { email, password } = await registeredOwner();
+    await call('signin', { emailOrPhone: email, password });
+    const first = (await call('verify-otp', { email, otp: await latestCode(email), type: 'login' })).body;
+
+    const renewed = await call('refresh-session', { refreshToken: first.refreshToken });
+    expect(renewed.body).toEqual({
+      success: true,
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
+    expect(renewed.body.refreshToken).not.toBe(first.refreshToken);
+
+    const client = createClient(standIn.url, standIn.anonKey, {
+      accessToken: async () => String(renewed.body.accessToken),
+      realtime: { transport: WebSocket as never },
+    });
+    expect((await client.from('users').select('email').single()).data).toEqual({ email });
+
+    expect((await call('refresh-session', { refreshToken: first.refreshToken })).body).toEqual({
+      success: false,
+      error: 'Session expired. Please sign in again.',
+    });
+    expect((await call('refresh-session', { refreshToken: renewed.body.refreshToken })).body.success).toBe(false);
+  });
+});
+
+describe('demo path', () => {
+  beforeAll(async () => {
+    await serviceClient().from('users').insert({ email: DEMO.owner, full_name: 'Demo Owner', is_verified: true });
+  });
+
+  it('finds only configured demo addresses', async () => {
+    expect((await call('demo-account', { email: ` ${DEMO.owner.toUpperCase()} ` })).body).toEqual({
+      success: true,
+      user: { id: expect.any(String), email: DEMO.owner, full_name: 'Demo Owner', is_verified: true },
+    });
+    const { email } = await registeredOwner();
+    expect((await call('demo-account', { email })).body).toEqual({ success: false, error: 'Account not found' });
+    expect((await call('demo-account', { email: 'demo-cashier@example.test' })).body.success).toBe(false);
+  });
+
+  it('accepts the demo code for demo addresses only, with a session and never a reset grant', async () => {
+    const demo = await call('verify-otp', { email: DEMO.owner, otp: DEMO.otp, type: 'reset' });
+    expect(demo.body).toMatchObject({ success: true, email: DEMO.owner, accessToken: expect.any(String) });
+    expect(demo.body.resetToken).toBeUndefined();
+
+    const { email } = await registeredOwner();
+    const other = await call('verify-otp', { email, otp: DEMO.otp, type: 'login' });
+    expect(other.body.success).toBe(false);
+  });
+
+  it('sends no reset code for a demo address', async () => {
+    await call('forgot-password', { email: DEMO.owner });
+    expect((await readMailbox()).filter((m) => m.to === DEMO.owner)).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it('answers the browser preflight and refuses other methods and bad bodies', async () => {
+    const preflight = await fetch(`${standIn.url}/functions/v1/signin`, { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const bad = await fetch(`${standIn.url}/functions/v1/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${standIn.anonKey}` },
+      body: 'not json',
+    });
+    expect(bad.status).toBe(400);
+  });
+});
