@@ -1,16 +1,551 @@
-// placeholder, replaced below
+// /realtime/v1/websocket: the Phoenix-channel protocol realtime-js speaks, for
+// postgres_changes (plus simple broadcast). Triggers on the tables of the realtime
+// publication fill realtime.change_queue; this drains it and delivers each change to the
+// subscribers whose token may select the row.
 import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type pg from 'pg';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Database } from './db';
+import { JwtError, verifyJwt, type JwtClaims } from './keys';
+import { quoteIdent } from './migrations';
+import { API_ROLES, asRole } from './roles';
+
+type Message = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };
+
+type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
+type Filter = { column: string; op: FilterOp; value: string; values?: string[] };
+
+type Subscription = {
+  id: number;
+  event: string; // '*', INSERT, UPDATE, DELETE
+  schema: string;
+  table: string; // '*' for every watched table of the schema
+  filter: Filter | null;
+  raw: { event: string; schema: string; table?: string; filter?: string };
+};
+
+type Channel = {
+  topic: string;
+  joinRef: string | null;
+  claims: JwtClaims;
+  subscriptions: Subscription[];
+  broadcastSelf: boolean;
+  /** Queue position at join: earlier changes are not delivered to this channel. */
+  since: number;
+};
+
+type Connection = {
+  socket: WebSocket;
+  v1: boolean;
+  claims: JwtClaims;
+  channels: Map<string, Channel>;
+};
+
+type TableInfo = { primaryKey: string[]; columns: { name: string; type: string }[] };
+
+type Change = {
+  id: string;
+  schema_name: string;
+  table_name: string;
+  operation: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  committed_at: Date;
+};
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+
+export function parseFilter(text: string | undefined): Filter | null {
+  if (text === undefined || text === null || text === '') return null;
+  const match = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(text);
+  if (!match || !OPS.has(match[2] as FilterOp)) throw new Error(`Invalid filter "${text}" (expected column=op.value)`);
+  const filter: Filter = { column: match[1], op: match[2] as FilterOp, value: match[3] };
+  if (filter.op === 'in') {
+    const list = /^\((.*)\)$/s.exec(filter.value);
+    if (!list) throw new Error(`Invalid filter "${text}" (in needs a list: in.(a,b))`);
+    filter.values = list[1].split(',').map((v) => v.trim().replace(/^"(.*)"$/, '$1'));
+  }
+  return filter;
+}
+
+function cell(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function filterMatches(filter: Filter | null, record: Record<string, unknown> | null): boolean {
+  if (!filter) return true;
+  if (!record) return false;
+  const actual = cell(record[filter.column]);
+  if (filter.op === 'in') return actual !== null && (filter.values ?? []).includes(actual);
+  if (actual === null) return filter.op === 'eq' && filter.value === 'null';
+  if (filter.op === 'eq') return actual === filter.value;
+  if (filter.op === 'neq') return actual !== filter.value;
+  const a = Number(actual);
+  const b = Number(filter.value);
+  const [x, y] = Number.isFinite(a) && Number.isFinite(b) && actual !== '' && filter.value !== '' ? [a, b] : [actual, filter.value];
+  switch (filter.op) {
+    case 'lt':
+      return x < y;
+    case 'lte':
+      return x <= y;
+    case 'gt':
+      return x > y;
+    default:
+      return x >= y;
+  }
+}
 
 export class Realtime {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly connections = new Set<Connection>();
+  private readonly tables = new Map<string, TableInfo>();
+  private nextSubscriptionId = 1;
+  private draining = false;
+  private drainAgain = false;
+  private timer: NodeJS.Timeout | null = null;
+  private listener: pg.Client | null = null;
+  private closed = false;
+  private readonly ready: Promise<void>;
+
   constructor(
-    readonly db: Database,
-    readonly jwtSecret: string,
-    readonly watched: string[],
-  ) {}
-  attach(server: http.Server): void {
-    server.on('upgrade', (_req, socket) => socket.destroy());
+    private readonly db: Database,
+    private readonly jwtSecret: string,
+    watched: string[],
+  ) {
+    this.ready = this.loadTables(watched).then(() => this.startListening());
+    this.ready.catch((error) => console.error('realtime could not start:', error));
+    this.schedule();
   }
-  close(): void {}
+
+  private async loadTables(watched: string[]): Promise<void> {
+    for (const qualified of watched) {
+      const dot = qualified.indexOf('.');
+      const schema = qualified.slice(0, dot);
+      const table = qualified.slice(dot + 1);
+      const { rows } = await this.db.pool.query<{ name: string; type: string; pk: boolean }>(
+        `select a.attname as name, t.typname as type,
+                coalesce(a.attnum = any(i.indkey), false) as pk
+           from pg_attribute a
+           join pg_type t on t.oid = a.atttypid
+           left join pg_index i on i.indrelid = a.attrelid and i.indisprimary
+          where a.attrelid = (quote_ident($1) || '.' || quote_ident($2))::regclass
+            and a.attnum > 0 and not a.attisdropped
+          order by a.attnum`,
+        [schema, table],
+      );
+      this.tables.set(qualified, {
+        columns: rows.map((r) => ({ name: r.name, type: r.type })),
+        primaryKey: rows.filter((r) => r.pk).map((r) => r.name),
+      });
+    }
+  }
+
+  private async startListening(): Promise<void> {
+    if (this.db.kind !== 'postgres' || this.closed) return;
+    // NOTIFY reaches a listening session on a Postgres server (not across PGlite's socket).
+    const { default: pgModule } = await import('pg');
+    const client = new pgModule.Client(this.db.clientConfig);
+    client.on('error', () => undefined);
+    await client.connect();
+    await client.query('listen standin_realtime');
+    client.on('notification', () => void this.drain());
+    this.listener = client;
+  }
+
+  private hasSubscribers(): boolean {
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) if (channel.subscriptions.length) return true;
+    }
+    return false;
+  }
+
+  /** Polls soon again (a subscriber appeared). */
+  private wake(): void {
+    if (this.closed || !this.timer) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.closed) return;
+    // With LISTEN, polling is only a fallback; PGlite relies on it.
+    const interval = this.hasSubscribers() ? (this.listener ? 500 : 10) : 1000;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.drain().finally(() => {
+        if (!this.timer) this.schedule();
+      });
+    }, interval);
+  }
+
+  async drain(): Promise<void> {
+    if (this.closed) return;
+    if (this.draining) {
+      this.drainAgain = true;
+      return;
+    }
+    this.draining = true;
+    try {
+      await this.ready.catch(() => undefined);
+      do {
+        this.drainAgain = false;
+        const { rows } = await this.db.pool.query<Change>(
+          `delete from realtime.change_queue
+            where id in (select id from realtime.change_queue order by id limit 500)
+           returning id, schema_name, table_name, operation, record, old_record, committed_at`,
+        );
+        if (!rows.length) break;
+        rows.sort((a, b) => Number(a.id) - Number(b.id));
+        if (this.hasSubscribers()) {
+          for (const change of rows) await this.deliver(change);
+        }
+        if (rows.length === 500) this.drainAgain = true;
+      } while (this.drainAgain && !this.closed);
+    } catch (error) {
+      if (!this.closed) console.error('realtime drain failed:', (error as Error).message);
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async visible(claims: JwtClaims, change: Change, info: TableInfo): Promise<boolean> {
+    const record = change.record ?? {};
+    const table = `${quoteIdent(change.schema_name)}.${quoteIdent(change.table_name)}`;
+    try {
+      return await asRole(this.db.pool, claims, async (client) => {
+        if (info.primaryKey.length) {
+          const where = info.primaryKey.map((column, i) => `${quoteIdent(column)}::text = $${i + 1}`).join(' and ');
+          const values = info.primaryKey.map((column) => cell(record[column]));
+          const { rows } = await client.query(`select 1 from ${table} where ${where} limit 1`, values);
+          return rows.length > 0;
+        }
+        const { rows } = await client.query(`select 1 from ${table} t where to_jsonb(t) @> $1::jsonb limit 1`, [JSON.stringify(record)]);
+        return rows.length > 0;
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  private async selectable(claims: JwtClaims, schema: string, table: string): Promise<boolean> {
+    const { rows } = await this.db.pool.query<{ ok: boolean }>(
+      `select has_table_privilege($1, (quote_ident($2) || '.' || quote_ident($3))::regclass, 'SELECT') as ok`,
+      [claims.role, schema, table],
+    );
+    return rows[0]?.ok === true;
+  }
+
+  private async deliver(change: Change): Promise<void> {
+    const qualified = `${change.schema_name}.${change.table_name}`;
+    const info = this.tables.get(qualified);
+    if (!info) return;
+    const now = Math.floor(Date.now() / 1000);
+    type Target = { connection: Connection; channel: Channel; ids: number[] };
+    const byClaims = new Map<string, { claims: JwtClaims; targets: Target[] }>();
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        if (Number(change.id) <= channel.since) continue;
+        const ids = channel.subscriptions
+          .filter(
+            (s) =>
+              (s.event === '*' || s.event === change.operation) &&
+              s.schema === change.schema_name &&
+              (s.table === '*' || s.table === change.table_name) &&
+              filterMatches(s.filter, change.operation === 'DELETE' ? change.old_record : change.record),
+          )
+          .map((s) => s.id);
+        if (!ids.length) continue;
+        if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) {
+          this.expire(connection, channel);
+          continue;
+        }
+        const key = JSON.stringify(channel.claims);
+        const group = byClaims.get(key) ?? { claims: channel.claims, targets: [] };
+        group.targets.push({ connection, channel, ids });
+        byClaims.set(key, group);
+      }
+    }
+    for (const { claims, targets } of byClaims.values()) {
+      let allowed: boolean;
+      let record = change.record;
+      let oldRecord = change.old_record;
+      if (change.operation === 'DELETE') {
+        // A deleted row cannot be selected any more: as on the hosted service, subscribers
+        // allowed to read the table learn only its primary key.
+        allowed = await this.selectable(claims, change.schema_name, change.table_name).catch(() => false);
+        const keys = info.primaryKey.length ? info.primaryKey : info.columns.map((c) => c.name);
+        oldRecord = Object.fromEntries(keys.map((k) => [k, change.old_record?.[k] ?? null]));
+        record = null;
+      } else {
+        allowed = await this.visible(claims, change, info);
+        if (change.operation === 'UPDATE' && oldRecord) {
+          const keys = info.primaryKey.length ? info.primaryKey : Object.keys(oldRecord);
+          oldRecord = Object.fromEntries(keys.map((k) => [k, oldRecord?.[k] ?? null]));
+        }
+      }
+      if (!allowed) continue;
+      const data = {
+        schema: change.schema_name,
+        table: change.table_name,
+        commit_timestamp: new Date(change.committed_at).toISOString(),
+        type: change.operation,
+        eventType: change.operation,
+        columns: info.columns,
+        record: record ?? {},
+        old_record: oldRecord ?? {},
+        errors: null,
+      };
+      for (const { connection, channel, ids } of targets) {
+        this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
+      }
+    }
+  }
+
+  private expire(connection: Connection, channel: Channel): void {
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { status: 'error', extension: 'system', message: 'Token has expired', channel: channel.topic.replace(/^realtime:/, '') },
+    });
+    this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
+    connection.channels.delete(channel.topic);
+  }
+
+  private send(connection: Connection, message: Message): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    const text = connection.v1
+      ? JSON.stringify(message)
+      : JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload]);
+    connection.socket.send(text);
+  }
+
+  private reply(connection: Connection, message: Message, status: 'ok' | 'error', response: unknown): void {
+    this.send(connection, { join_ref: message.join_ref, ref: message.ref, topic: message.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private verify(token: unknown): JwtClaims {
+    if (typeof token !== 'string' || !token) throw new JwtError('Missing token');
+    const claims = verifyJwt(token, this.jwtSecret);
+    if (!API_ROLES.has(claims.role as string)) throw new JwtError(`Role "${claims.role}" is not allowed`);
+    return claims;
+  }
+
+  attach(server: http.Server): void {
+    server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const refuse = (status: number, text: string) => {
+        const body = JSON.stringify({ error: text });
+        socket.end(`HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Unauthorized'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+      };
+      if (url.pathname !== '/realtime/v1/websocket' && url.pathname !== '/realtime/v1/websocket/') {
+        refuse(404, 'Not found');
+        return;
+      }
+      let claims: JwtClaims;
+      try {
+        claims = this.verify(url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined));
+      } catch (error) {
+        refuse(401, `Invalid API key: ${(error as Error).message}`);
+        return;
+      }
+      const v1 = url.searchParams.get('vsn') === '1.0.0';
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, claims, v1));
+    });
+  }
+
+  private accept(socket: WebSocket, claims: JwtClaims, v1: boolean): void {
+    const connection: Connection = { socket, v1, claims, channels: new Map() };
+    this.connections.add(connection);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      void this.onMessage(connection, data.toString()).catch((error) => console.error('realtime message failed:', error));
+    });
+    socket.on('close', () => this.connections.delete(connection));
+    socket.on('error', () => this.connections.delete(connection));
+  }
+
+  private parse(connection: Connection, text: string): Message | null {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (Array.isArray(value) && value.length === 5) {
+      const [join_ref, ref, topic, event, payload] = value;
+      if (typeof topic !== 'string' || typeof event !== 'string') return null;
+      return { join_ref: join_ref ?? null, ref: ref ?? null, topic, event, payload };
+    }
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      const m = value as Record<string, unknown>;
+      if (typeof m.topic !== 'string' || typeof m.event !== 'string') return null;
+      connection.v1 = true;
+      return {
+        join_ref: (m.join_ref as string | null) ?? null,
+        ref: (m.ref as string | null) ?? null,
+        topic: m.topic,
+        event: m.event,
+        payload: m.payload,
+      };
+    }
+    return null;
+  }
+
+  private async onMessage(connection: Connection, text: string): Promise<void> {
+    const message = this.parse(connection, text);
+    if (!message) {
+      this.send(connection, { join_ref: null, ref: null, topic: 'phoenix', event: 'phx_error', payload: { reason: 'malformed message' } });
+      return;
+    }
+    const payload = (message.payload && typeof message.payload === 'object' ? message.payload : {}) as Record<string, unknown>;
+    if (message.topic === 'phoenix' && message.event === 'heartbeat') {
+      this.reply(connection, message, 'ok', {});
+      return;
+    }
+    switch (message.event) {
+      case 'phx_join':
+        await this.join(connection, message, payload);
+        return;
+      case 'phx_leave': {
+        const channel = connection.channels.get(message.topic);
+        connection.channels.delete(message.topic);
+        this.reply(connection, message, 'ok', {});
+        this.send(connection, { join_ref: channel?.joinRef ?? message.join_ref, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
+        return;
+      }
+      case 'access_token': {
+        const channel = connection.channels.get(message.topic);
+        if (!channel) return;
+        try {
+          channel.claims = this.verify(payload.access_token);
+          this.reply(connection, message, 'ok', {});
+        } catch (error) {
+          this.reply(connection, message, 'error', { reason: `Invalid token: ${(error as Error).message}` });
+          this.expire(connection, channel);
+        }
+        return;
+      }
+      case 'broadcast': {
+        const channel = connection.channels.get(message.topic);
+        if (!channel) {
+          this.reply(connection, message, 'error', { reason: 'unmatched topic' });
+          return;
+        }
+        for (const other of this.connections) {
+          const target = other.channels.get(message.topic);
+          if (!target || (other === connection && !channel.broadcastSelf)) continue;
+          this.send(other, { join_ref: target.joinRef, ref: null, topic: message.topic, event: 'broadcast', payload });
+        }
+        if (message.ref) this.reply(connection, message, 'ok', {});
+        return;
+      }
+      case 'presence':
+        this.reply(connection, message, 'ok', {});
+        return;
+      default:
+        if (message.ref) this.reply(connection, message, 'error', { reason: `unknown event "${message.event.slice(0, 64)}"` });
+    }
+  }
+
+  private async join(connection: Connection, message: Message, payload: Record<string, unknown>): Promise<void> {
+    let claims = connection.claims;
+    try {
+      if (payload.access_token !== undefined && payload.access_token !== null) claims = this.verify(payload.access_token);
+    } catch (error) {
+      this.reply(connection, message, 'error', { reason: `Invalid token: ${(error as Error).message}` });
+      return;
+    }
+    const config = (payload.config && typeof payload.config === 'object' ? payload.config : {}) as Record<string, unknown>;
+    const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const subscriptions: Subscription[] = [];
+    for (const entry of requested as Record<string, unknown>[]) {
+      const event = typeof entry?.event === 'string' ? entry.event.toUpperCase() : '';
+      const schema = typeof entry?.schema === 'string' ? entry.schema : '';
+      const table = typeof entry?.table === 'string' && entry.table !== '' ? entry.table : '*';
+      const filterText = typeof entry?.filter === 'string' ? entry.filter : undefined;
+      if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event) || !schema) {
+        this.reply(connection, message, 'error', { reason: 'Each postgres_changes entry needs an event (*, INSERT, UPDATE, DELETE) and a schema' });
+        return;
+      }
+      let filter: Filter | null;
+      try {
+        filter = parseFilter(filterText);
+      } catch (error) {
+        this.reply(connection, message, 'error', { reason: (error as Error).message });
+        return;
+      }
+      const matching = [...this.tables.entries()].filter(([name]) => {
+        const [s, t] = [name.slice(0, name.indexOf('.')), name.slice(name.indexOf('.') + 1)];
+        return (schema === '*' || s === schema) && (table === '*' || t === table);
+      });
+      if (!matching.length || (filter && !matching.every(([, info]) => info.columns.some((c) => c.name === filter?.column)))) {
+        this.reply(connection, message, 'error', {
+          reason: `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${schema}, table: ${table}, filters: [${filterText ?? ''}]]`,
+        });
+        return;
+      }
+      for (const [name] of matching) {
+        const [s, t] = [name.slice(0, name.indexOf('.')), name.slice(name.indexOf('.') + 1)];
+        if (!(await this.selectable(claims, s, t).catch(() => false))) {
+          this.reply(connection, message, 'error', { reason: `Role ${claims.role} may not read ${name}` });
+          return;
+        }
+      }
+      subscriptions.push({
+        id: this.nextSubscriptionId++,
+        event,
+        schema,
+        table,
+        filter,
+        raw: { event: entry.event as string, schema, table: entry.table as string | undefined, filter: filterText },
+      });
+    }
+    const broadcast = (config.broadcast ?? {}) as { self?: unknown };
+    const position = await this.db.pool.query<{ last_value: string; is_called: boolean }>(
+      'select last_value, is_called from realtime.change_queue_id_seq',
+    );
+    const since = position.rows[0]?.is_called ? Number(position.rows[0].last_value) : 0;
+    connection.channels.set(message.topic, {
+      since,
+      topic: message.topic,
+      joinRef: message.join_ref,
+      claims,
+      subscriptions,
+      broadcastSelf: broadcast.self === true,
+    });
+    if (subscriptions.length) this.wake();
+    this.reply(connection, message, 'ok', {
+      postgres_changes: subscriptions.map((s) => ({ id: s.id, event: s.raw.event, schema: s.raw.schema, table: s.raw.table, filter: s.raw.filter })),
+    });
+    if (subscriptions.length) {
+      this.send(connection, {
+        join_ref: message.join_ref,
+        ref: null,
+        topic: message.topic,
+        event: 'system',
+        payload: { status: 'ok', extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', channel: message.topic.replace(/^realtime:/, '') },
+      });
+    }
+    const presence = (config.presence ?? {}) as { enabled?: unknown };
+    if (presence.enabled === true) {
+      this.send(connection, { join_ref: message.join_ref, ref: null, topic: message.topic, event: 'presence_state', payload: {} });
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    void this.listener?.end().catch(() => undefined);
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    this.wss.close();
+  }
 }
