@@ -90,6 +90,9 @@ export class Storage {
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
+    // URL parsing folds "." and ".." parts away; a request that carried them is refused outright.
+    const rawPath = (req.url ?? '').split('?')[0];
+    if (/(^|\/)(\.|%2e){1,2}(\/|$)/i.test(rawPath)) throw new HttpError(400, 'Object path must not contain "." or ".." parts', 'invalid_key');
     const rest = url.pathname.slice('/storage/v1/'.length);
     const method = req.method ?? 'GET';
 
