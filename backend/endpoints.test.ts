@@ -49,17 +49,17 @@ describe('functions', () => {
   });
 
   it.each([
-    ['an unknown function', 'missing', { authorization: 'anon' }, '{}', 404],
-    ['a name outside the functions folder', '..%2F..%2Fbackend%2Fmain', { authorization: 'anon' }, '{}', 404],
-    ['the shared helpers folder', '_shared', { authorization: 'anon' }, '{}', 404],
-    ['no token', 'echo', {}, '{}', 401],
-    ['a forged token', 'echo', { authorization: 'forged' }, '{}', 401],
-    ['a handler that throws', 'broken', { authorization: 'anon' }, '{}', 500],
-    ['an oversized body', 'echo', { authorization: 'anon' }, 'x'.repeat(7 * 1024 * 1024), 413],
+    ['an unknown function', 'missing', 'anon', '{}', 404],
+    ['a name outside the functions folder', '..%2F..%2Fbackend%2Fmain', 'anon', '{}', 404],
+    ['the shared helpers folder', '_shared', 'anon', '{}', 404],
+    ['no token', 'echo', 'none', '{}', 401],
+    ['a forged token', 'echo', 'forged', '{}', 401],
+    ['a handler that throws', 'broken', 'anon', '{}', 500],
+    ['an oversized body', 'echo', 'anon', 'x'.repeat(7 * 1024 * 1024), 413],
   ])('answers %s with a clear error and keeps serving', async (_name, fn, auth, body, status) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (auth.authorization === 'anon') headers.authorization = `Bearer ${standIn.anonKey}`;
-    if (auth.authorization === 'forged') headers.authorization = `Bearer ${signUserToken('u', 'q'.repeat(40))}`;
+    if (auth === 'anon') headers.authorization = `Bearer ${standIn.anonKey}`;
+    if (auth === 'forged') headers.authorization = `Bearer ${signUserToken('u', 'q'.repeat(40))}`;
     const response = await fetch(`${standIn.url}/functions/v1/${fn}`, { method: 'POST', headers, body }).catch(() => null);
     if (response) {
       expect(response.status).toBe(status);
