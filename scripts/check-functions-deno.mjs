@@ -1,0 +1,232 @@
+#!/usr/bin/env node
+// Proves the server functions run on Deno, the hosted runtime: type-checks them with
+// `deno check`, then serves each one with `deno run` against a fresh local backend and
+// sends it one request that goes through its database, hashing or token code.
+//
+//   node scripts/check-functions-deno.mjs
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const functionsDir = path.join(root, 'supabase', 'functions');
+const denoConfig = path.join(functionsDir, 'deno.json');
+const localDeno = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'deno.cmd' : 'deno');
+const deno = existsSync(localDeno) ? localDeno : 'deno';
+// Packages come from the project's node_modules; nothing is downloaded.
+const denoFlags = ['--node-modules-dir=manual', '--config', denoConfig];
+
+const nobody = 'nobody@example.test';
+const DEMO_OTP = '864209';
+
+/** One request per function, and what a healthy answer looks like. */
+const requests = {
+  signin: { body: { emailOrPhone: nobody, password: 'whatever1' }, status: 200, success: false },
+  signup: {
+    body: {
+      fullName: 'Deno Check',
+      enterpriseName: 'Runtime Check',
+      customBusinessType: '',
+      numberOfShops: '1',
+      email: `deno-check-${Date.now()}@example.test`,
+      phone: null,
+      password: 'secret1',
+      businessTypes: ['retail'],
+    },
+    status: 200,
+    success: true,
+  },
+  'verify-otp': { body: { email: nobody, otp: '123456', type: 'login' }, status: 200, success: false },
+  'resend-otp': { body: { email: nobody }, status: 200, success: false },
+  'forgot-password': { body: { email: nobody }, status: 200, success: true },
+  'reset-password': { body: { email: nobody, newPassword: 'Abcdefg1', resetToken: 'none' }, status: 200, success: false },
+  // Signed with the project secret but expired: the token check itself must refuse it.
+  'send-employee-welcome-email': { body: { employeeEmail: nobody, tempPassword: 'Tmp#Pass7word' }, status: 401, user: 'expired' },
+  'refresh-session': { body: { refreshToken: 'not-a-token' }, status: 200, success: false },
+  'demo-account': { body: { email: 'demo@example.test' }, status: 200, success: true },
+};
+
+function b64url(value) {
+  return Buffer.from(value).toString('base64url');
+}
+
+function sign(claims, secret) {
+  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = b64url(JSON.stringify(claims));
+  return `${head}.${body}.${createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url')}`;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const collect = (chunk) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  return { child, exited, output: () => output };
+}
+
+async function waitFor(check, timeoutMs, what, proc) {
+  const deadline = Date.now() + timeoutMs;
+  let done = false;
+  proc.exited.then(() => {
+    done = true;
+  });
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (done) throw new Error(`${what} exited early:\n${proc.output()}`);
+    if (Date.now() > deadline) throw new Error(`${what} not ready within ${timeoutMs} ms:\n${proc.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function stop(proc) {
+  if (proc.child.exitCode === null && proc.child.signalCode === null) proc.child.kill('SIGTERM');
+  const timer = setTimeout(() => proc.child.kill('SIGKILL'), 5000);
+  await proc.exited;
+  clearTimeout(timer);
+}
+
+async function startBackend() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'deno-check-'));
+  const secret = randomBytes(40).toString('base64url');
+  const [port, postgrestPort, adminPort] = [await freePort(), await freePort(), await freePort()];
+  const env = { ...process.env };
+  for (const name of ['DATABASE_URL', 'MAILER_URL', 'MAILER_KEY', 'PUBLIC_URL']) delete env[name];
+  Object.assign(env, {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    POSTGREST_PORT: String(postgrestPort),
+    POSTGREST_ADMIN_PORT: String(adminPort),
+    DATA_DIR: dataDir,
+    ENV_FILE: '',
+    JWT_SECRET: secret,
+  });
+  const proc = run(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts'], env);
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(async () => (await fetch(`${url}/health`)).ok, 90_000, 'The local backend', proc);
+  const long = { iss: 'supabase-local', iat: 1767225600, exp: 4102444800 };
+  return {
+    url,
+    secret,
+    anonKey: sign({ ...long, role: 'anon' }, secret),
+    serviceKey: sign({ ...long, role: 'service_role' }, secret),
+    async stop() {
+      await stop(proc);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function checkFunction(name, backend) {
+  const spec = requests[name];
+  if (!spec) return `${name}: no check request is defined for this function`;
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    FUNCTION_PORT: String(port),
+    SUPABASE_URL: backend.url,
+    SUPABASE_ANON_KEY: backend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+    SUPABASE_JWT_SECRET: backend.secret,
+    MAILER_URL: `${backend.url}/mailbox/send`,
+    MAILER_KEY: backend.serviceKey,
+    DEMO_ACCOUNTS: 'demo@example.test',
+    DEMO_PASSWORD: 'Demo#Pass1',
+    DEMO_OTP,
+  };
+  const proc = run(
+    deno,
+    ['run', ...denoFlags, '--allow-net', '--allow-env', '--allow-read', path.join(functionsDir, name, 'index.ts')],
+    env,
+  );
+  const address = `http://127.0.0.1:${port}/`;
+  try {
+    await waitFor(async () => (await fetch(address, { method: 'OPTIONS' })).ok, 60_000, `${name} on Deno`, proc);
+    const token =
+      spec.user === 'expired'
+        ? sign({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 1 }, backend.secret)
+        : backend.anonKey;
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(spec.body),
+    });
+    const body = await response.json().catch(() => null);
+    if (response.status !== spec.status) return `${name}: answered ${response.status}, expected ${spec.status}\n${proc.output()}`;
+    if (spec.success !== undefined && body?.success !== spec.success) {
+      return `${name}: success was ${body?.success}, expected ${spec.success} (${body?.error ?? ''})\n${proc.output()}`;
+    }
+    return null;
+  } catch (error) {
+    return `${name}: ${error instanceof Error ? error.message : error}`;
+  } finally {
+    await stop(proc);
+  }
+}
+
+async function main() {
+  const names = readdirSync(functionsDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('_'))
+    .filter((entry) => existsSync(path.join(functionsDir, entry.name, 'index.ts')))
+    .map((entry) => entry.name)
+    .sort();
+
+  const check = run(deno, ['check', ...denoFlags, ...names.map((name) => path.join(functionsDir, name, 'index.ts'))], process.env);
+  const checkCode = await check.exited;
+  if (checkCode !== 0) {
+    console.error(`deno check failed:\n${check.output()}`);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`deno check: ${names.length} functions type-check`);
+
+  const backend = await startBackend();
+  const failures = [];
+  try {
+    // The demo lookup needs its row.
+    await fetch(`${backend.url}/rest/v1/users`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+      },
+      body: JSON.stringify({ email: 'demo@example.test', full_name: 'Demo', is_verified: true }),
+    });
+    for (const name of names) {
+      const failure = await checkFunction(name, backend);
+      if (failure) failures.push(failure);
+      console.log(`${failure ? 'FAIL' : 'ok  '} ${name}`);
+    }
+  } finally {
+    await backend.stop();
+  }
+  if (failures.length) {
+    console.error(`\n${failures.join('\n\n')}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
