@@ -25,7 +25,8 @@ export type StandInOptions = {
   dataDir?: string;
   /**
    * Postgres server to use instead of PGlite (default: DATABASE_URL when set). A fresh
-   * database is created on that server for this stand-in and dropped on stop.
+   * database is created on that server for this stand-in and dropped on stop. An empty
+   * string means PGlite even when DATABASE_URL is set.
    */
   databaseUrl?: string;
   /** Extra environment for the stand-in process. */
@@ -127,7 +128,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
   const ownDataDir = !opts.dataDir;
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'standin-data-'));
   const jwtSecret = opts.env?.JWT_SECRET ?? randomBytes(40).toString('base64url');
-  const serverUrl = opts.databaseUrl ?? process.env.DATABASE_URL ?? '';
+  const serverUrl = opts.databaseUrl !== undefined ? opts.databaseUrl : (process.env.DATABASE_URL ?? '');
   const database = serverUrl ? await createDatabase(serverUrl) : null;
   const [port, postgrestPort, postgrestAdminPort] = [await freePort(), await freePort(), await freePort()];
   const url = `http://127.0.0.1:${port}`;
