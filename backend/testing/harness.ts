@@ -79,7 +79,9 @@ function freePort(): Promise<number> {
 }
 
 async function createDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const { default: pg } = await import('pg');
+  const mod = await import('pg');
+  // CommonJS module: its exports sit on default under ESM and on the module itself under Jest.
+  const pg = ((mod as unknown as { default?: typeof mod }).default ?? mod) as typeof import('pg');
   const name = `standin_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
