@@ -186,7 +186,10 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 /** Settings from the environment, then .env.local, then .env. */
-export function settingsFromEnvironment(root: string, env: NodeJS.ProcessEnv = process.env): SeedOptions {
+export function settingsFromEnvironment(
+  root: string,
+  env: Record<string, string | undefined> = process.env,
+): SeedOptions {
   const files = { ...readEnvFile(path.join(root, '.env')), ...readEnvFile(path.join(root, '.env.local')) };
   const setting = (...names: string[]) => {
     for (const name of names) {
