@@ -74,6 +74,13 @@ export async function installChangeCapture(pool: pg.Pool): Promise<string[]> {
   const { rows } = await pool.query<{ schemaname: string; tablename: string }>(
     `select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'`,
   );
+  const stale = await pool.query<{ name: string }>(
+    `select c.oid::regclass::text as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
+      where t.tgname = 'standin_realtime_capture'
+        and not exists (select 1 from pg_publication_tables p join pg_namespace n on n.nspname = p.schemaname
+                         where p.pubname = 'supabase_realtime' and n.oid = c.relnamespace and p.tablename = c.relname)`,
+  );
+  for (const { name } of stale.rows) await pool.query(`drop trigger if exists standin_realtime_capture on ${name}`);
   for (const { schemaname, tablename } of rows) {
     const table = `${quoteIdent(schemaname)}.${quoteIdent(tablename)}`;
     await pool.query(

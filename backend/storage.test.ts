@@ -72,6 +72,20 @@ describe('objects', () => {
   });
 });
 
+describe('concurrency', () => {
+  it('serves REST and storage requests at once on the shared database session', async () => {
+    const uploads = Array.from({ length: 20 }, (_, i) =>
+      user.storage.from('pictures').upload(`batch/${i}.txt`, Buffer.from(`file ${i}`), { contentType: 'text/plain' }),
+    );
+    const reads = Array.from({ length: 20 }, () => service.from('numbers').select('n', { count: 'exact' }).lte('n', 10));
+    const results = await Promise.all([...uploads, ...reads]);
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null));
+    for (const read of results.slice(20) as { count: number | null }[]) expect(read.count).toBe(10);
+    const { data } = await user.storage.from('pictures').list('batch', { limit: 100 });
+    expect(data).toHaveLength(20);
+  });
+});
+
 describe('bucket rules', () => {
   it('applies row-level security on a private bucket and keeps it off the public URL', async () => {
     const denied = await user.storage.from('private').upload('payslip.txt', Buffer.from('secret'), { contentType: 'text/plain' });
