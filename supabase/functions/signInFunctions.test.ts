@@ -286,8 +286,11 @@ describe('resend-otp', () => {
     expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
   });
 
-  it('sends nothing without a pending code, and answers a flood with a non-2xx status', async () => {
+  it('sends nothing without an open code, and answers a flood with a non-2xx status', async () => {
     expect((await call('resend-otp', { email: uniqueEmail('idle') })).body.success).toBe(false);
+    // The sign-up code was used: no new code without a new sign-in.
+    const verifiedOwner = await registeredOwner();
+    expect((await call('resend-otp', { email: verifiedOwner.email })).body.success).toBe(false);
 
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
