@@ -5,16 +5,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fetch as undiciFetch, FormData, Headers, Request, Response } from 'undici';
-import WebSocket from 'ws';
+// undici reports resource timings through performance.markResourceTiming, which the test
+// environment's `performance` lacks; it reads it when it loads, so patch first.
+const timing = globalThis.performance as Performance & { markResourceTiming?: unknown };
+if (timing && typeof timing.markResourceTiming !== 'function') {
+  Object.defineProperty(timing, 'markResourceTiming', { value: () => {}, configurable: true, writable: true });
+}
+
+const undici = require('undici') as typeof import('undici');
 
 Object.assign(globalThis, {
-  fetch: undiciFetch,
-  Headers,
-  Request,
-  Response,
-  FormData,
-  WebSocket,
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+  WebSocket: require('ws'),
 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -31,8 +37,8 @@ const fakeLayers = fs
   .map((file) => /^(.+)\.fake\.tsx?$/.exec(file)?.[1])
   .filter((name): name is string => !!name);
 
-for (const name of fakeLayers) {
-  jest.mock(`@/platform/${name}`, () => jest.requireActual(`@/platform/${name}.fake`));
+for (const mockLayerName of fakeLayers) {
+  jest.mock(`@/platform/${mockLayerName}`, () => jest.requireActual(`@/platform/${mockLayerName}.fake`));
 }
 
 afterEach(() => {
