@@ -101,6 +101,9 @@ describe('refused access', () => {
       "A's cashier promotes themselves",
       () => cashierA.from('employees').update({ role: 'operations_manager' }).eq('id', a.cashier.employee.id).select('id'),
     ],
+    ["A's cashier removes a colleague's person row", () => cashierA.from('users').delete().eq('id', a.cashier.user.id).select('id')],
+    ["A's owner removes an attached staff member's person row", () => ownerA.from('users').delete().eq('id', a.cashier.user.id).select('id')],
+    ["A's owner removes B's owner", () => ownerA.from('users').delete().eq('id', b.owner.id).select('id')],
     ["A's cashier renames the owner", () => cashierA.from('users').update({ full_name: 'Boss' }).eq('id', a.owner.id).select('id')],
     ['the public key reads users', () => anon.from('users').select('id')],
     ['the public key reads shops', () => anon.from('shops').select('id')],
@@ -167,6 +170,19 @@ describe('the screens’ write sequences', () => {
     expect(off.data).toHaveLength(1);
     const stamped = await ownerA.from('users').update({ deleted_at: now }).eq('id', user.data!.id).select('id');
     expect(stamped.data).toHaveLength(1);
+  });
+
+  it('lets the owner take back a person row whose staff row was refused, freeing the address', async () => {
+    const email = uniqueEmail('retry');
+    const user = await ownerA.from('users').insert({ full_name: 'Retry', email, is_verified: false }).select('id').single();
+    const refused = await ownerA
+      .from('employees')
+      .insert({ enterprise_id: a.enterprise.id, user_id: user.data!.id, assigned_shop_id: b.shop.id, role: 'cashier' });
+    expect(refused.error).not.toBeNull();
+    const removed = await ownerA.from('users').delete().eq('id', user.data!.id).select('id');
+    expect(removed.data).toHaveLength(1);
+    const again = await ownerA.from('users').insert({ full_name: 'Retry', email, is_verified: false }).select('id');
+    expect(again.error).toBeNull();
   });
 
   it('lets the owner add, edit and deactivate shops and count their staff', async () => {
