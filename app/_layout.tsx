@@ -1,6 +1,15 @@
 // The root layout: holds the splash screen until the fonts are loaded and the first route
 // is chosen, follows the network for the whole run, and hosts the one toast area.
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  ErrorBoundary as RouterErrorBoundary,
+  Stack,
+  ThemeProvider,
+  useRouter,
+  useSegments,
+  type ErrorBoundaryProps,
+} from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,9 +30,13 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
 import { splash } from '@/platform/splash';
 
-export { ErrorBoundary } from 'expo-router';
-
 splash.preventAutoHide();
+
+/** The router's standard error view for every screen; it also lets the splash screen go. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  useEffect(() => splash.hide(), []);
+  return <RouterErrorBoundary {...props} />;
+}
 
 export async function determineInitialRoute(): Promise<FrameRoute> {
   return decideInitialRoute({
@@ -55,9 +68,8 @@ export default function RootLayout() {
 
   const shown = fontsLoaded && ready && initialRoute !== null;
   useEffect(() => {
-    // The error view of a font failure must be visible too.
-    if (shown || fontError) splash.hide();
-  }, [shown, fontError]);
+    if (shown) splash.hide();
+  }, [shown]);
 
   if (fontError) throw fontError;
   if (!shown) return null;

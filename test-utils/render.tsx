@@ -1,5 +1,5 @@
 // Rendering helpers for screen tests: the providers the root layout gives every screen.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,8 +26,16 @@ export function renderScreen(ui: ReactElement, options: Omit<RenderOptions, 'wra
 
 /**
  * Renders routes with expo-router's test router inside the app's providers. `routes`
- * maps route files to components, e.g. `{ 'auth/sign-in': SignIn, welcome: () => null }`.
+ * maps route files to components or modules, e.g. `{ 'auth/sign-in': SignIn, welcome: () => null }`.
+ * Note: renderRouter switches Jest to fake timers; move time with advanceTime(ms).
  */
 export function renderRoutes(routes: MockContextConfig, options: Omit<RenderRouterOptions, 'wrapper'> = {}) {
   return renderRouter(routes, { ...options, wrapper: Providers });
+}
+
+/** Moves Jest's fake timers on by `ms`, letting promises settle in between. */
+export async function advanceTime(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

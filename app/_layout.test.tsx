@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { fontsControl } from '@/platform/fonts.fake';
+import { networkControl } from '@/platform/network.fake';
+import { splashControl } from '@/platform/splash.fake';
+import { advanceTime, renderRoutes, resetDeviceStores } from '@/test-utils';
+
+import * as RootModule from './_layout';
+
+function screenNamed(name: string) {
+  return function Screen() {
+    return <Text testID={`screen-${name}`}>{name}</Text>;
+  };
+}
+
+// Every entry of the root stack, as plain screens, so the stack finds all its children.
+const STACK = [
+  'welcome', 'auth/sign-in', 'auth/sign-up', 'auth/verify', 'auth/password-reset', 'profile', 'employees',
+  'help', 'shops', 'notifications', 'about', 'services', 'security', 'service-sales', 'commissions',
+  'customers', 'payroll', 'expenses', 'terms&privacy', 'onboarding/employees', 'onboarding/entities', 'offline',
+];
+const routes: Record<string, unknown> = {
+  _layout: RootModule,
+  '(tabs)/index': screenNamed('dashboard'),
+  ...Object.fromEntries(STACK.map((name) => [name, screenNamed(name)])),
+};
+
+// renderRouter runs on Jest's fake timers: time moves only when a test moves it.
+const sleep = advanceTime;
+
+async function start(keys: Record<string, string>, { online = true, initialUrl = '/shops' } = {}) {
+  await AsyncStorage.multiSet(Object.entries(keys));
+  networkControl.setConnectedSilently(online);
+  const started = Date.now();
+  const view = renderRoutes(routes as never, { initialUrl });
+  return { view, started };
+}
+
+beforeEach(async () => {
+  await resetDeviceStores();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('RootLayout start-up', () => {
+  it.each([
+    ['a first start', {}, true, '/welcome'],
+    ['welcome seen, signed out', { hasSeenWelcome: 'true' }, true, '/auth/sign-in'],
+    ['welcome seen, signed in', { hasSeenWelcome: 'true', userId: 'u-1' }, true, '/'],
+    ['an empty userId', { hasSeenWelcome: 'true', userId: '' }, true, '/auth/sign-in'],
+    ['no connection', { hasSeenWelcome: 'true', userId: 'u-1' }, false, '/offline'],
+  ])('replaces the route ~100 ms after it shows, for %s', async (_name, keys, online, path) => {
+    const { view } = await start(keys, { online });
+    await waitFor(() => expect(screen.getByTestId('screen-shops')).toBeTruthy());
+    expect(splashControl.hidden).toBe(true);
+    await sleep(90);
+    expect(view.getPathname()).toBe('/shops');
+    await sleep(20);
+    expect(view.getPathname()).toBe(path);
+  });
+
+  it('starts on /welcome when the network query fails', async () => {
+    networkControl.failNextFetch();
+    const view = renderRoutes(routes as never, { initialUrl: '/shops' });
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(console.error).toHaveBeenCalledWith('Error determining initial route:', expect.any(Error));
+  });
+
+  it('shows the error view, not the screens, when the fonts fail to load', async () => {
+    fontsControl.failWith(new Error('font file missing'));
+    renderRoutes(routes as never, { initialUrl: '/shops' });
+    await waitFor(() => expect(screen.getByTestId('router_error_message')).toHaveTextContent(/font file missing/));
+    expect(screen.queryByTestId('screen-shops')).toBeNull();
+    expect(splashControl.hidden).toBe(true);
+  });
+});
+
+describe('RootLayoutNav network rules', () => {
+  it('sends a drop on a pushed screen to /offline and returns to the tabs when signed in', async () => {
+    const { view } = await start({ userId: 'u-1', hasSeenWelcome: 'true' });
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    act(() => router.push('/shops'));
+    await waitFor(() => expect(view.getPathname()).toBe('/shops'));
+
+    act(() => networkControl.setConnected(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+    await sleep(550);
+    act(() => networkControl.setConnected(true));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+  });
+
+  it.each([
+    ['no userId, welcome seen', { hasSeenWelcome: 'true' }, '/auth/sign-in'],
+    ['neither key', {}, '/welcome'],
+  ])('returns by the rule with %s', async (_name, keys, path) => {
+    const { view } = await start({ hasSeenWelcome: 'true' });
+    await waitFor(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(Object.entries(keys));
+    act(() => networkControl.setConnected(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+    await sleep(550);
+    act(() => networkControl.setConnected(true));
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+  });
+
+  it('acts on a drop within the first 100 ms right after the first replace', async () => {
+    const { view } = await start({ hasSeenWelcome: 'true' });
+    await waitFor(() => expect(screen.getByTestId('screen-shops')).toBeTruthy());
+    act(() => networkControl.setConnected(false));
+    expect(view.getPathname()).toBe('/shops');
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+  });
+
+  it('makes no second move while the guard holds, then lets the state at that moment decide', async () => {
+    const { view } = await start({ hasSeenWelcome: 'true' });
+    await waitFor(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+
+    act(() => networkControl.setConnected(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+    act(() => networkControl.setConnected(true));
+    await sleep(450);
+    expect(view.getPathname()).toBe('/offline');
+    await sleep(100);
+    expect(view.getPathname()).toBe('/auth/sign-in');
+
+    // Off and on again inside the guard: after it clears the connection is back, so the
+    // navigator stays where it is.
+    await sleep(550);
+    act(() => networkControl.setConnected(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+    act(() => networkControl.setConnected(true));
+    act(() => networkControl.setConnected(false));
+    await sleep(700);
+    expect(view.getPathname()).toBe('/offline');
+  });
+
+  it('does not bring the user back from an /offline it did not open (offline start)', async () => {
+    const { view } = await start({ hasSeenWelcome: 'true' }, { online: false });
+    await waitFor(() => expect(view.getPathname()).toBe('/offline'));
+    act(() => networkControl.setConnected(true));
+    await sleep(800);
+    expect(view.getPathname()).toBe('/offline');
+  });
+});
