@@ -13,7 +13,7 @@ import { generateSecret, projectKeys } from './keys';
 import { Mailbox, handleMailbox } from './mailbox';
 import { applyMigrations, bootstrap, installChangeCapture } from './migrations';
 import { startPostgrest, type Postgrest } from './postgrest';
-import { forwardToPostgrest } from './proxy';
+import { forwardToPostgrest, isRestPath } from './proxy';
 import { Realtime } from './realtime';
 import { Storage } from './storage';
 
@@ -91,7 +91,12 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
 
   let ready = false;
   let route: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
+  let restPort = 0;
   const server = http.createServer((req, res) => {
+    if (ready && isRestPath(req.url)) {
+      forwardToPostgrest(req, res, restPort);
+      return;
+    }
     if (!ready || !route) {
       sendJson(res, 503, { statusCode: '503', error: 'starting', message: 'The local backend is starting' });
       return;
@@ -173,13 +178,12 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
     realtime = new Realtime(db, jwtSecret, watched);
     realtime.attach(server);
     const pgrstPort = postgrest.port;
+    restPort = pgrstPort;
 
     route = async (req, res) => {
       const requestUrl = new URL(req.url ?? '/', baseUrl);
       const p = requestUrl.pathname;
-      if (p === '/rest/v1' || p.startsWith('/rest/v1/')) {
-        forwardToPostgrest(req, res, pgrstPort);
-      } else if (p.startsWith('/functions/v1/')) {
+      if (p.startsWith('/functions/v1/')) {
         await functions.handle(req, res, requestUrl, baseUrl);
       } else if (p.startsWith('/storage/v1/')) {
         await storage.handle(req, res, requestUrl, url);
