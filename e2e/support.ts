@@ -1,0 +1,233 @@
+// Browser roads: the exported web build, served beside the local stand-in, driven by
+// playwright-core in the system's Chromium.
+//
+// e2e/run.mjs calls startRoadEnvironment() once (stand-in, web export with its address
+// baked in, static server) and runs every e2e/*.e2e.ts file with the result in the
+// environment; the road files use openApp() and the backend helpers below.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startStandIn, type StandInHandle } from '../backend/testing/harness';
+
+export {
+  clientAs,
+  createEmployee,
+  createEnterprise,
+  createOwnerWithBusiness,
+  createShop,
+  createStaffMember,
+  createUser,
+  latestCode,
+  readMailbox,
+  serviceClient,
+  signTokenFor,
+  uniqueEmail,
+} from '../test-utils/backend';
+
+const root = path.resolve(__dirname, '..');
+
+/** Chromium flags for a closed network: no background traffic to outside hosts. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The Chromium to drive: CHROME_PATH, else one found on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)));
+    child.stderr.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** Exports the web build with the given backend settings baked in. */
+export async function exportWebBuild(outDir: string, backend: { url: string; anonKey: string }): Promise<void> {
+  // A private temp folder gives Metro its own cache, so settings from another build are
+  // never reused and no one else's cache is touched.
+  const cacheHome = mkdtempSync(path.join(tmpdir(), 'road-metro-'));
+  try {
+    await run(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      ...process.env,
+      TMPDIR: cacheHome,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+    });
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Serves a folder; any path that names no file gets index.html (the app routes itself). */
+export async function serveStatic(dir: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(base, `.${pathname}`);
+    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      file = path.join(base, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: actual } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type RoadEnvironment = {
+  appUrl: string;
+  backend: StandInHandle;
+  /** Variables the road files read (see roadEnv()). */
+  env: Record<string, string>;
+  stop(): Promise<void>;
+};
+
+/** Stand-in, web export and static server, once for all road files. */
+export async function startRoadEnvironment(opts: { log?: (line: string) => void } = {}): Promise<RoadEnvironment> {
+  const log = opts.log ?? (() => {});
+  log('starting the local backend');
+  const backend = await startStandIn();
+  const dist = mkdtempSync(path.join(tmpdir(), 'road-web-'));
+  try {
+    log('exporting the web build');
+    await exportWebBuild(dist, backend);
+    const site = await serveStatic(dist, await freePort());
+    log(`web build served at ${site.url}`);
+    return {
+      appUrl: site.url,
+      backend,
+      env: {
+        ROAD_APP_URL: site.url,
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+        TEST_SUPABASE_SERVICE_KEY: backend.serviceKey,
+        TEST_JWT_SECRET: backend.jwtSecret,
+        TEST_MAILBOX_URL: `${backend.url}/mailbox`,
+      },
+      async stop() {
+        await site.close();
+        await backend.stop();
+        rmSync(dist, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await backend.stop();
+    rmSync(dist, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Address of the served web build (set by e2e/run.mjs). */
+export function appUrl(): string {
+  const url = process.env.ROAD_APP_URL;
+  if (!url) throw new Error('ROAD_APP_URL is not set: run the browser roads with `npm run test:e2e`');
+  return url;
+}
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROME_PATH or install chromium)');
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export type OpenedApp = {
+  page: Page;
+  context: BrowserContext;
+  /** Errors the page threw or logged, for assertions and failure messages. */
+  pageErrors: string[];
+  close(): Promise<void>;
+};
+
+/**
+ * Opens the app at `path` in a fresh browser profile (a new context: empty storage).
+ * Phone-sized viewport.
+ */
+export async function openApp(pathname = '/', opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+  const context = await (await sharedBrowser()).newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  await page.goto(new URL(pathname, appUrl()).toString());
+  return { page, context, pageErrors, close: () => context.close() };
+}
+
+/** Waits until the page's path is `pathname`. */
+export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname, { timeout });
+}
+
+/** Closes the shared browser; call it in the road file's `after`. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
