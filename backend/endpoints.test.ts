@@ -23,6 +23,7 @@ describe('functions', () => {
     expect(error).toBeNull();
     expect(data).toEqual({
       method: 'POST',
+      path: '/echo',
       body: { hello: 'there' },
       authorization: `Bearer ${token}`,
       env: { url: standIn.url, hasServiceKey: true, mailer: `${standIn.url}/mailbox/send`, demoOtp: '135790' },

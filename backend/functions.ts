@@ -53,7 +53,8 @@ export class FunctionsHost {
       if (value === undefined) continue;
       for (const v of Array.isArray(value) ? value : [value]) headers.append(key, v);
     }
-    const request = new Request(`${baseUrl}${url.pathname}${url.search}`, {
+    // As on the hosted runtime, the handler sees its path from the function name on.
+    const request = new Request(`${baseUrl}/${rest}${url.search}`, {
       method: req.method,
       headers,
       body: body && body.length > 0 ? new Uint8Array(body) : undefined,

@@ -46,7 +46,15 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
     env.PGRST_DB_POOL = '10';
     env.PGRST_DB_CHANNEL_ENABLED = 'false';
   }
-  const child = spawn(postgrestBinary(), [], { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'inherit', 'inherit'] });
+  // PostgREST runs under a small shell watchdog that ends it when our stdin pipe closes,
+  // which also happens when this process dies without cleaning up.
+  const watchdog =
+    'exec 3<&0; "$0" <&- & pid=$!; ( read _ <&3; kill $pid 2>/dev/null ) & watcher=$!; ' +
+    'wait $pid; code=$?; kill $watcher 2>/dev/null; exit $code';
+  const child = spawn('/bin/sh', ['-c', watchdog, postgrestBinary()], {
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['pipe', 'inherit', 'inherit'],
+  });
   let exited = false;
   const exitPromise = new Promise<void>((resolve) => {
     child.on('exit', (code, signal) => {
@@ -67,7 +75,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGTERM');
+      child.stdin?.end();
       throw new Error('PostgREST did not become ready within 30 s');
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -77,15 +85,10 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
     child,
     async stop() {
       if (exited) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      child.stdin?.end();
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exitPromise;
       clearTimeout(timer);
     },
   };
-}
-
-/** Asks PostgREST to reload its schema cache (after schema changes). */
-export function reloadSchemaCache(postgrest: Postgrest): void {
-  postgrest.child.kill('SIGUSR1');
 }

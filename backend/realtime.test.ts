@@ -107,6 +107,20 @@ describe('postgres_changes', () => {
     expect(watch.received[1].old).not.toHaveProperty('label');
   });
 
+  it('follows an access-token update on a joined channel', async () => {
+    const c = await userClient(bob);
+    const watch = await subscribe(c, 'switching', `shop_id=eq.${aliceShop}`);
+    await service.from('items').insert({ shop_id: aliceShop, label: 'Before', quantity: 1 });
+    await sleep(150);
+    expect(watch.received).toEqual([]);
+
+    await c.realtime.setAuth(signUserToken(alice, standIn.jwtSecret));
+    await sleep(50);
+    await service.from('items').insert({ shop_id: aliceShop, label: 'After', quantity: 1 });
+    const got = await waitFor(() => watch.received[0]);
+    expect(got.new).toMatchObject({ label: 'After' });
+  });
+
   it('stops delivering after removeChannel', async () => {
     const c = await userClient(alice);
     const watch = await subscribe(c, 'alice-removed');

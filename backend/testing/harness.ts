@@ -132,8 +132,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
   const jwtSecret = opts.env?.JWT_SECRET ?? randomBytes(40).toString('base64url');
   const serverUrl = opts.databaseUrl !== undefined ? opts.databaseUrl : (process.env.DATABASE_URL ?? '');
   const database = serverUrl ? await createDatabase(serverUrl) : null;
-  const [port, postgrestPort, postgrestAdminPort] = [await freePort(), await freePort(), await freePort()];
-  const url = `http://127.0.0.1:${port}`;
 
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) {
@@ -145,9 +143,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
   }
   Object.assign(env, {
     HOST: '127.0.0.1',
-    PORT: String(port),
-    POSTGREST_PORT: String(postgrestPort),
-    POSTGREST_ADMIN_PORT: String(postgrestAdminPort),
     DATA_DIR: dataDir,
     ENV_FILE: '',
     JWT_SECRET: jwtSecret,
@@ -155,13 +150,58 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
   });
   if (database) env.DATABASE_URL = database.url;
 
+  const cleanUpData = async () => {
+    if (database) await database.drop().catch(() => undefined);
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  // Free ports are picked here and bound by the child; another process may take one in
+  // between, so a start that finds its port taken is retried on new ones.
+  for (let attempt = 1; ; attempt++) {
+    const [port, postgrestPort, postgrestAdminPort] = [await freePort(), await freePort(), await freePort()];
+    const child = spawnStandIn(root, { ...env, PORT: String(port), POSTGREST_PORT: String(postgrestPort), POSTGREST_ADMIN_PORT: String(postgrestAdminPort) }, !!opts.log || process.env.STANDIN_LOG === '1');
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await waitReady(url, child.process, child.output, 90_000);
+    } catch (error) {
+      await child.stop();
+      if (attempt < 3 && child.output().includes('already in use')) continue;
+      await cleanUpData();
+      throw error;
+    }
+    const { anonKey, serviceKey } = projectKeys(jwtSecret);
+    let stopped: Promise<void> | null = null;
+    return {
+      url,
+      anonKey,
+      serviceKey,
+      jwtSecret,
+      postgrestUrl: `http://127.0.0.1:${postgrestPort}`,
+      database: database ? database.url : 'pglite',
+      async mailbox() {
+        const response = await fetch(`${url}/mailbox`, { headers: { accept: 'application/json' } });
+        if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
+        return (await response.json()) as MailMessage[];
+      },
+      stop() {
+        stopped ??= child.stop().then(cleanUpData);
+        return stopped;
+      },
+    };
+  }
+}
+
+type Child = { process: ChildProcess; output(): string; stop(): Promise<void> };
+
+/** The stand-in in its own process group, so that stopping it also ends its PostgREST. */
+function spawnStandIn(root: string, env: Record<string, string>, log: boolean): Child {
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join(root, 'backend', 'main.ts')], {
     cwd: root,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  const log = opts.log || process.env.STANDIN_LOG === '1';
   let output = '';
   const collect = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
@@ -177,42 +217,29 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
       resolve();
     }),
   );
-
-  const cleanUp = async () => {
-    if (!exited) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exitPromise;
-      clearTimeout(timer);
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid) process.kill(-child.pid, signal);
+    } catch {
+      // already gone
     }
-    if (database) await database.drop().catch(() => undefined);
-    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
-
-  try {
-    await waitReady(url, child, () => output, 90_000);
-  } catch (error) {
-    await cleanUp();
-    throw error;
-  }
-
-  const { anonKey, serviceKey } = projectKeys(jwtSecret);
-  let stopped: Promise<void> | null = null;
+  // If the test process ends without stop(), do not leave the stand-in behind.
+  const onExit = () => signalGroup('SIGKILL');
+  process.once('exit', onExit);
   return {
-    url,
-    anonKey,
-    serviceKey,
-    jwtSecret,
-    postgrestUrl: `http://127.0.0.1:${postgrestPort}`,
-    database: database ? database.url : 'pglite',
-    async mailbox() {
-      const response = await fetch(`${url}/mailbox`, { headers: { accept: 'application/json' } });
-      if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-      return (await response.json()) as MailMessage[];
-    },
-    stop() {
-      stopped ??= cleanUp();
-      return stopped;
+    process: child,
+    output: () => output,
+    async stop() {
+      if (!exited) {
+        signalGroup('SIGTERM');
+        const timer = setTimeout(() => signalGroup('SIGKILL'), 10_000);
+        await exitPromise;
+        clearTimeout(timer);
+      }
+      // PostgREST is stopped by the stand-in; anything left in the group goes now.
+      signalGroup('SIGKILL');
+      process.off('exit', onExit);
     },
   };
 }
