@@ -1,6 +1,6 @@
 // The stand-in: one HTTP server in front of PostgREST, the functions host, storage,
 // realtime and the dev mailbox.
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -83,6 +83,26 @@ export function writeEnvFile(file: string, values: Record<string, string>): void
   writeFileSync(file, `${out.join('\n')}\n`);
 }
 
+/** One stand-in per data folder: a second one would corrupt the embedded database. */
+function lockDataDir(dataDir: string): () => void {
+  const file = path.join(dataDir, 'standin.pid');
+  if (existsSync(file)) {
+    const pid = Number(readFileSync(file, 'utf8').trim());
+    let alive = false;
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid) {
+      try {
+        process.kill(pid, 0);
+        alive = true;
+      } catch (error) {
+        alive = (error as NodeJS.ErrnoException).code === 'EPERM';
+      }
+    }
+    if (alive) throw new StartError(`The data folder ${dataDir} is in use by another local backend (process ${pid}).`);
+  }
+  writeFileSync(file, `${process.pid}\n`);
+  return () => rmSync(file, { force: true });
+}
+
 export async function startStandInServer(settings: Settings): Promise<StandIn> {
   mkdirSync(settings.dataDir, { recursive: true });
   const jwtSecret = resolveSecret(settings);
@@ -114,6 +134,13 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
     }
     throw error;
   }
+  let unlock: () => void;
+  try {
+    unlock = lockDataDir(settings.dataDir);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const port = (server.address() as net.AddressInfo).port;
   const baseUrl = `http://${internalHost}:${port}`;
   const url = settings.publicUrl.replace(/:\d+$/, `:${port}`);
@@ -133,6 +160,7 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
     });
     await postgrest?.stop();
     await database?.close();
+    unlock();
   };
 
   try {

@@ -120,6 +120,19 @@ describe('start-up', () => {
     }
   });
 
+  it('refuses a data folder that another stand-in is using', async () => {
+    const dataDir = temp('standin-data-');
+    const running = await startStandIn({ dataDir, migrationsDir: temp('standin-none-'), databaseUrl: '' });
+    try {
+      const result = await runMain({ DATA_DIR: dataDir, MIGRATIONS_DIR: temp('standin-none-') });
+      expect(result.code).toBe(1);
+      expect(result.output).toContain('is in use by another local backend');
+      expect((await fetch(`${running.url}/health`)).status).toBe(200);
+    } finally {
+      await running.stop();
+    }
+  });
+
   it('refuses a short JWT_SECRET', async () => {
     const result = await runMain({ DATA_DIR: temp('standin-data-'), JWT_SECRET: 'short' });
     expect(result.code).toBe(1);
