@@ -63,7 +63,7 @@ export default function TabLayout() {
         name="inventory"
         options={{
           title: 'Inventory',
-          tabBarShowLabel: false,
+          tabBarLabel: () => null,
           tabBarIcon: InventoryTabIcon,
           tabBarButtonTestID: 'tab-inventory',
           tabBarAccessibilityLabel: 'Inventory',
