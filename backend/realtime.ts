@@ -44,7 +44,7 @@ type Connection = {
   channels: Map<string, Channel>;
 };
 
-type TableInfo = { primaryKey: string[]; columns: { name: string; type: string }[] };
+type TableInfo = { primaryKey: string[]; keyTypes: string[]; columns: { name: string; type: string }[] };
 
 type Change = {
   id: string;
@@ -127,8 +127,8 @@ export class Realtime {
       const dot = qualified.indexOf('.');
       const schema = qualified.slice(0, dot);
       const table = qualified.slice(dot + 1);
-      const { rows } = await this.db.pool.query<{ name: string; type: string; pk: boolean }>(
-        `select a.attname as name, t.typname as type,
+      const { rows } = await this.db.pool.query<{ name: string; type: string; sqltype: string; pk: boolean }>(
+        `select a.attname as name, t.typname as type, format_type(a.atttypid, a.atttypmod) as sqltype,
                 coalesce(a.attnum = any(i.indkey), false) as pk
            from pg_attribute a
            join pg_type t on t.oid = a.atttypid
@@ -141,6 +141,7 @@ export class Realtime {
       this.tables.set(qualified, {
         columns: rows.map((r) => ({ name: r.name, type: r.type })),
         primaryKey: rows.filter((r) => r.pk).map((r) => r.name),
+        keyTypes: rows.filter((r) => r.pk).map((r) => r.sqltype),
       });
     }
   }
@@ -220,7 +221,8 @@ export class Realtime {
     try {
       return await asRole(this.db.pool, claims, async (client) => {
         if (info.primaryKey.length) {
-          const where = info.primaryKey.map((column, i) => `${quoteIdent(column)}::text = $${i + 1}`).join(' and ');
+          // Key values compared in the column's own type, so that its index serves the lookup.
+          const where = info.primaryKey.map((column, i) => `${quoteIdent(column)} = $${i + 1}::${info.keyTypes[i]}`).join(' and ');
           const values = info.primaryKey.map((column) => cell(record[column]));
           const { rows } = await client.query(`select 1 from ${table} where ${where} limit 1`, values);
           return rows.length > 0;
