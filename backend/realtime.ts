@@ -39,6 +39,7 @@ type Channel = {
 
 type Connection = {
   socket: WebSocket;
+  alive: boolean;
   v1: boolean;
   claims: JwtClaims;
   channels: Map<string, Channel>;
@@ -111,6 +112,18 @@ export class Realtime {
   private listener: pg.Client | null = null;
   private closed = false;
   private readonly ready: Promise<void>;
+  // Sockets whose peer vanished without closing are found by ping and dropped.
+  private readonly pinger = setInterval(() => {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        this.connections.delete(connection);
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }, 30_000);
 
   constructor(
     private readonly db: Database,
@@ -364,8 +377,11 @@ export class Realtime {
   }
 
   private accept(socket: WebSocket, claims: JwtClaims, v1: boolean): void {
-    const connection: Connection = { socket, v1, claims, channels: new Map() };
+    const connection: Connection = { socket, alive: true, v1, claims, channels: new Map() };
     this.connections.add(connection);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       void this.onMessage(connection, data.toString()).catch((error) => console.error('realtime message failed:', error));
@@ -544,6 +560,7 @@ export class Realtime {
 
   close(): void {
     this.closed = true;
+    clearInterval(this.pinger);
     if (this.timer) clearTimeout(this.timer);
     void this.listener?.end().catch(() => undefined);
     for (const connection of this.connections) connection.socket.terminate();
