@@ -70,7 +70,7 @@ export async function openPglite(dataDir: string): Promise<Database> {
 
 export async function openPostgres(databaseUrl: string): Promise<Database> {
   const clientConfig: pg.ClientConfig = { connectionString: databaseUrl };
-  const pool = new pg.Pool({ ...clientConfig, max: 8 });
+  const pool = new pg.Pool({ ...clientConfig, max: 5 });
   pool.on('error', (error) => console.error('database pool:', error.message));
   await pool.query('select 1');
   return {

@@ -43,7 +43,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
       PGRST_DB_CHANNEL_ENABLED: 'false',
     });
   } else {
-    env.PGRST_DB_POOL = '10';
+    env.PGRST_DB_POOL = '4';
     env.PGRST_DB_CHANNEL_ENABLED = 'false';
   }
   // PostgREST runs under a small shell watchdog that ends it when our stdin pipe closes,
