@@ -28,6 +28,7 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/{app,components,platform,test-utils}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest/quiet-notices.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
       globalSetup: '<rootDir>/backend/testing/jest-global-setup.ts',
       globalTeardown: '<rootDir>/backend/testing/jest-global-teardown.ts',
@@ -38,6 +39,7 @@ module.exports = {
       displayName: 'node',
       rootDir: __dirname,
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/quiet-notices.ts'],
       testMatch: ['<rootDir>/{backend,lib,supabase,scripts}/**/*.test.{ts,tsx,js,mjs}'],
       transform: { '^.+\\.(ts|tsx|js|mjs)$': ['babel-jest', nodeBabel] },
       // Sources may import siblings as ESM ("./thing.js" for "./thing.ts").
