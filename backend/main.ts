@@ -36,6 +36,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  if (process.env.STANDIN_STOP_WITH_STDIN === '1') {
+    // Started by a test harness: stop when it is gone, even if it could not say so.
+    process.stdin.on('end', () => stop('parent process gone'));
+    process.stdin.on('close', () => stop('parent process gone'));
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -193,14 +193,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
 
 type Child = { process: ChildProcess; output(): string; stop(): Promise<void> };
 
-/** The stand-in in its own process group, so that stopping it also ends its PostgREST. */
+/**
+ * The stand-in stays in this process group (signals to the group reach it) and also stops
+ * by itself when its stdin closes, that is when this process is gone however it ended.
+ */
 function spawnStandIn(root: string, env: Record<string, string>, log: boolean): Child {
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join(root, 'backend', 'main.ts')], {
     cwd: root,
-    env: env as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+    env: { ...env, STANDIN_STOP_WITH_STDIN: '1' } as NodeJS.ProcessEnv,
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const collect = (chunk: Buffer) => {
@@ -209,6 +211,7 @@ function spawnStandIn(root: string, env: Record<string, string>, log: boolean): 
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
+  child.stdin?.on('error', () => undefined);
 
   let exited = false;
   const exitPromise = new Promise<void>((resolve) =>
@@ -217,29 +220,15 @@ function spawnStandIn(root: string, env: Record<string, string>, log: boolean): 
       resolve();
     }),
   );
-  const signalGroup = (signal: NodeJS.Signals) => {
-    try {
-      if (child.pid) process.kill(-child.pid, signal);
-    } catch {
-      // already gone
-    }
-  };
-  // If the test process ends without stop(), do not leave the stand-in behind.
-  const onExit = () => signalGroup('SIGKILL');
-  process.once('exit', onExit);
   return {
     process: child,
     output: () => output,
     async stop() {
-      if (!exited) {
-        signalGroup('SIGTERM');
-        const timer = setTimeout(() => signalGroup('SIGKILL'), 10_000);
-        await exitPromise;
-        clearTimeout(timer);
-      }
-      // PostgREST is stopped by the stand-in; anything left in the group goes now.
-      signalGroup('SIGKILL');
-      process.off('exit', onExit);
+      if (exited) return;
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exitPromise;
+      clearTimeout(timer);
     },
   };
 }
