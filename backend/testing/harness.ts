@@ -201,7 +201,7 @@ function spawnStandIn(root: string, env: Record<string, string>, log: boolean): 
   const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsxCli, path.join(root, 'backend', 'main.ts')], {
     cwd: root,
-    env: { ...env, STANDIN_STOP_WITH_STDIN: '1' } as NodeJS.ProcessEnv,
+    env: { ...env, STANDIN_STOP_WITH_STDIN: '1' } as unknown as NodeJS.ProcessEnv,
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
