@@ -356,7 +356,7 @@ export default function VerifyScreen() {
         {!canResend ? (
           <View style={styles.timerRow} testID="verify-timer">
             <Ionicons name="time-outline" size={16} color="#6B7280" />
-            <Text style={styles.timerText}>
+            <Text style={styles.timerText} testID="verify-timer-text">
               {isDemo ? 'Demo mode active' : `Resend code in ${formatCountdown(secondsLeft)}`}
             </Text>
           </View>
