@@ -33,6 +33,9 @@ module.exports = {
       globalSetup: '<rootDir>/backend/testing/jest-global-setup.ts',
       globalTeardown: '<rootDir>/backend/testing/jest-global-teardown.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', appBabel] },
+      // expo-router's renderRouter switches to fake timers; the tick and microtask queues
+      // stay real so that fetch (undici) and streams keep working under them.
+      fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] },
       moduleNameMapper: alias,
     },
     {

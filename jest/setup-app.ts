@@ -42,6 +42,8 @@ for (const mockLayerName of fakeLayers) {
 }
 
 afterEach(() => {
+  // renderRouter leaves fake timers on; each test starts on real ones again.
+  jest.useRealTimers();
   // A test form exports `somethingControl` objects; their reset() puts the layer back to
   // its first state so that listeners and answers do not leak into the next test. The
   // key-value and secure stores are not cleared here: see resetDeviceStores() in test-utils.
