@@ -5,6 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { TOAST_HOST, toastConfig } from '@/components/toastConfig';
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -14,12 +16,12 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {children}
-      <Toast />
+      <Toast config={toastConfig} {...TOAST_HOST} />
     </SafeAreaProvider>
   );
 }
 
-/** Renders one screen (or any element) inside the app's providers and toast host. */
+/** Renders one screen (or any element) inside the app's providers and toast host (same looks as the root layout). */
 export function renderScreen(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
   return render(ui, { ...options, wrapper: Providers });
 }
