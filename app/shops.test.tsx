@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import ShopsManagementScreen from '@/app/shops';
 import { confirmControl } from '@/platform/confirm.fake';
 import {
+  actAsUser,
   createOwnerWithBusiness,
   createShop,
   createStaffMember,
@@ -428,5 +429,49 @@ describe('deleting a shop', () => {
     expect(confirmControl.questions()[0].message).toContain('This will affect 1 employee.');
     const { data } = await serviceClient().from('employees').select('assigned_shop_id, is_active').eq('id', employee.id).single();
     expect(data).toEqual({ assigned_shop_id: kiosk.id, is_active: true });
+  });
+});
+
+describe('writes the backend refuses', () => {
+  it('are reported as failed, keep the sheet and the list, and change no row', async () => {
+    const { owner, enterprise, main } = await ownerWithShops();
+    await openShops(owner);
+    await loaded();
+    const before = await shopRow(main.id);
+    // The backend now knows the device as another owner: row-level security lets it touch
+    // none of these rows, and an update that matches no row reports no error by itself.
+    const other = await createOwnerWithBusiness();
+    await actAsUser(other.owner.id);
+
+    fireEvent.press(screen.getByTestId('shops-add'));
+    fireEvent.changeText(screen.getByTestId('shop-form-add-name'), 'Ghost Shop');
+    fireEvent.changeText(screen.getByTestId('shop-form-add-location'), 'Nowhere');
+    fireEvent.press(screen.getByTestId('shop-form-add-type'));
+    fireEvent.press(screen.getByTestId('shop-form-add-type-picker-option-retail'));
+    fireEvent.press(screen.getByTestId('shop-form-add-submit'));
+    expect(await screen.findByText('Add Failed')).toBeTruthy();
+    expect(screen.getByTestId('shop-form-add-name')).toHaveDisplayValue('Ghost Shop');
+    fireEvent.press(screen.getByTestId('shop-form-add-close'));
+    await gone('shop-form-add');
+
+    fireEvent.press(screen.getByTestId(`shop-card-${main.id}-edit`));
+    fireEvent.changeText(screen.getByTestId('shop-form-edit-name'), 'Renamed');
+    fireEvent.press(screen.getByTestId('shop-form-edit-submit'));
+    expect(await screen.findByText('Update Failed')).toBeTruthy();
+    expect(screen.getByTestId('shop-form-edit')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shop-form-edit-close'));
+    await gone('shop-form-edit');
+    expect(screen.getByTestId(`shop-card-${main.id}-name`)).toHaveTextContent('Main Shop');
+
+    confirmControl.answerWith(true);
+    fireEvent.press(screen.getByTestId(`shop-card-${main.id}-delete`));
+    expect(await screen.findByText('Delete Failed')).toBeTruthy();
+    expect(screen.getByText('Please try again')).toBeTruthy();
+    await loaded();
+    expect(screen.getByTestId(`shop-card-${main.id}-name`)).toHaveTextContent('Main Shop');
+
+    expect(await shopRow(main.id)).toEqual(before);
+    const { count } = await serviceClient().from('shops').select('id', { count: 'exact', head: true }).eq('enterprise_id', enterprise.id);
+    expect(count).toBe(3);
   });
 });
