@@ -62,6 +62,8 @@ export default function MoreScreen() {
   // What is on screen, for the two loaders that run side by side.
   const shownFromQuery = useRef(false);
   const nameShown = useRef(false);
+  // Once the user logs out, a load still under way must not write the cache again.
+  const leaving = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -111,7 +113,7 @@ export default function MoreScreen() {
         };
         shownFromQuery.current = true;
         show(next);
-        await saveToCache(next.name, next.email, next.imageUrl);
+        if (active && !leaving.current) await saveToCache(next.name, next.email, next.imageUrl);
       } catch (error) {
         console.error('Error fetching user data:', error);
         if (!nameShown.current) show({ name: 'Error', email: '—', imageUrl: null });
@@ -208,7 +210,10 @@ export default function MoreScreen() {
           testID="more-logout"
           accessibilityRole="button"
           accessibilityLabel="Log Out"
-          onPress={() => void logout(router)}
+          onPress={() => {
+            leaving.current = true;
+            void logout(router);
+          }}
           style={styles.logout}
         >
           <Ionicons name="log-out-outline" size={20} color={RED} />
