@@ -45,7 +45,15 @@ type Connection = {
   channels: Map<string, Channel>;
 };
 
-type TableInfo = { primaryKey: string[]; keyTypes: string[]; columns: { name: string; type: string }[] };
+type Policy = { permissive: boolean; roles: string[]; qual: string | null };
+type TableInfo = {
+  primaryKey: string[];
+  keyTypes: string[];
+  columns: { name: string; type: string }[];
+  rowSecurity: boolean;
+  /** SELECT (and ALL) policies: their USING expressions decide which rows a role sees. */
+  policies: Policy[];
+};
 
 type Change = {
   id: string;
@@ -151,10 +159,21 @@ export class Realtime {
           order by a.attnum`,
         [schema, table],
       );
+      const security = await this.db.pool.query<{ rls: boolean }>(
+        `select relrowsecurity as rls from pg_class where oid = (quote_ident($1) || '.' || quote_ident($2))::regclass`,
+        [schema, table],
+      );
+      const policies = await this.db.pool.query<{ permissive: string; roles: string[]; qual: string | null }>(
+        `select permissive, roles::text[] as roles, qual from pg_policies
+          where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL')`,
+        [schema, table],
+      );
       this.tables.set(qualified, {
         columns: rows.map((r) => ({ name: r.name, type: r.type })),
         primaryKey: rows.filter((r) => r.pk).map((r) => r.name),
         keyTypes: rows.filter((r) => r.pk).map((r) => r.sqltype),
+        rowSecurity: security.rows[0]?.rls === true,
+        policies: policies.rows.map((r) => ({ permissive: r.permissive === 'PERMISSIVE', roles: r.roles, qual: r.qual })),
       });
     }
   }
@@ -228,24 +247,45 @@ export class Realtime {
     }
   }
 
-  private async visible(claims: JwtClaims, change: Change, info: TableInfo): Promise<boolean> {
-    const record = change.record ?? {};
-    const table = `${quoteIdent(change.schema_name)}.${quoteIdent(change.table_name)}`;
+  /**
+   * Whether the subscriber's role, with its claims, may select this version of the row: the
+   * table's SELECT policies are evaluated against the changed record itself (as the role),
+   * so a row that changed again or was deleted since is judged as it was.
+   */
+  private async visible(claims: JwtClaims, change: Change, info: TableInfo, record: Record<string, unknown>): Promise<boolean> {
+    const role = claims.role as string;
     try {
+      if (!(await this.selectable(claims, change.schema_name, change.table_name))) return false;
+      if (!info.rowSecurity || (await this.bypassesRls(role))) return true;
+      const applies = info.policies.filter((p) => p.roles.includes(role) || p.roles.includes('public'));
+      const permissive = applies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+      if (!permissive.length) return false;
+      const restrictive = applies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+      const condition = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+      const table = `${quoteIdent(change.schema_name)}.${quoteIdent(change.table_name)}`;
       return await asRole(this.db.pool, claims, async (client) => {
-        if (info.primaryKey.length) {
-          // Key values compared in the column's own type, so that its index serves the lookup.
-          const where = info.primaryKey.map((column, i) => `${quoteIdent(column)} = $${i + 1}::${info.keyTypes[i]}`).join(' and ');
-          const values = info.primaryKey.map((column) => cell(record[column]));
-          const { rows } = await client.query(`select 1 from ${table} where ${where} limit 1`, values);
-          return rows.length > 0;
-        }
-        const { rows } = await client.query(`select 1 from ${table} t where to_jsonb(t) @> $1::jsonb limit 1`, [JSON.stringify(record)]);
+        const { rows } = await client.query(
+          `select 1 from jsonb_populate_record(null::${table}, $1::jsonb) as ${quoteIdent(change.table_name)} where ${condition}`,
+          [JSON.stringify(record)],
+        );
         return rows.length > 0;
       });
     } catch {
       return false;
     }
+  }
+
+  private readonly bypass = new Map<string, Promise<boolean>>();
+
+  private bypassesRls(role: string): Promise<boolean> {
+    let known = this.bypass.get(role);
+    if (!known) {
+      known = this.db.pool
+        .query<{ bypass: boolean }>('select rolbypassrls or rolsuper as bypass from pg_roles where rolname = $1', [role])
+        .then((result) => result.rows[0]?.bypass === true);
+      this.bypass.set(role, known);
+    }
+    return known;
   }
 
   private async selectable(claims: JwtClaims, schema: string, table: string): Promise<boolean> {
@@ -291,14 +331,14 @@ export class Realtime {
       let record = change.record;
       let oldRecord = change.old_record;
       if (change.operation === 'DELETE') {
-        // A deleted row cannot be selected any more: as on the hosted service, subscribers
-        // allowed to read the table learn only its primary key.
-        allowed = await this.selectable(claims, change.schema_name, change.table_name).catch(() => false);
+        // As on the hosted service a delete carries only the primary key of the old row,
+        // and only to subscribers who could see that row.
+        allowed = await this.visible(claims, change, info, change.old_record ?? {});
         const keys = info.primaryKey.length ? info.primaryKey : info.columns.map((c) => c.name);
         oldRecord = Object.fromEntries(keys.map((k) => [k, change.old_record?.[k] ?? null]));
         record = null;
       } else {
-        allowed = await this.visible(claims, change, info);
+        allowed = await this.visible(claims, change, info, change.record ?? {});
         if (change.operation === 'UPDATE' && oldRecord) {
           const keys = info.primaryKey.length ? info.primaryKey : Object.keys(oldRecord);
           oldRecord = Object.fromEntries(keys.map((k) => [k, oldRecord?.[k] ?? null]));
