@@ -1,0 +1,255 @@
+// The access road in a real browser, reading the one-time codes from the local mailbox as a
+// person would: sign-up to onboarding, sign-in to the tabs, a forgotten password, a new
+// staff member's temporary password, and the messages of a wrong and a used-up code.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  clientAs,
+  closeBrowser,
+  createOwnerWithBusiness,
+  createStaffMember,
+  latestCode,
+  openApp,
+  readMailbox,
+  uniqueEmail,
+  waitForPath,
+} from './support';
+
+after(async () => {
+  await closeBrowser();
+});
+
+const EMAIL_TIMEOUT_MS = 10_000;
+
+/** Waits for an e-mail to the address that is newer than `after`, and returns its code. */
+async function newCodeFor(email: string, after: number): Promise<string> {
+  const deadline = Date.now() + EMAIL_TIMEOUT_MS;
+  for (;;) {
+    const fresh = (await readMailbox()).filter(
+      (message) => message.to.toLowerCase() === email.toLowerCase() && Date.parse(message.createdAt) >= after,
+    );
+    if (fresh.length > 0) {
+      const code = await latestCode(email);
+      if (code) return code;
+    }
+    if (Date.now() > deadline) throw new Error(`no new code was mailed to ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function enterCode(page: Page, code: string) {
+  for (const [index, digit] of code.split('').entries()) {
+    await page.getByTestId(`verify-box-${index}`).fill(digit);
+  }
+}
+
+/** From a fresh profile, through the welcome screen's "SignIn" link. */
+async function openSignIn(page: Page) {
+  await waitForPath(page, '/welcome');
+  await page.getByTestId('welcome-sign-in').click();
+  await waitForPath(page, '/auth/sign-in');
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  const sent = Date.now() - 1000;
+  await page.getByTestId('sign-in-submit').click();
+  await waitForPath(page, '/auth/verify');
+  return newCodeFor(email, sent);
+}
+
+/** An owner who finished sign-up through the server functions. */
+async function registeredOwner(password: string) {
+  const email = uniqueEmail('road-owner');
+  const api = await clientAs(null);
+  const signup = await api.functions.invoke('signup', {
+    body: {
+      fullName: 'Road Owner',
+      enterpriseName: 'Road Shops',
+      customBusinessType: '',
+      numberOfShops: '1',
+      email,
+      phone: null,
+      password,
+      businessTypes: ['retail'],
+    },
+  });
+  assert.equal(signup.data?.success, true, JSON.stringify(signup.data));
+  const verified = await api.functions.invoke('verify-otp', {
+    body: { email, otp: await latestCode(email), type: 'signup' },
+  });
+  assert.equal(verified.data?.success, true, JSON.stringify(verified.data));
+  return email;
+}
+
+test('a new owner signs up, enters the mailed code and arrives at the onboarding', async () => {
+  const email = uniqueEmail('road-signup');
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await waitForPath(page, '/welcome');
+    await page.getByTestId('welcome-continue-email').click();
+    await waitForPath(page, '/auth/sign-up');
+
+    await page.getByTestId('signup-guide-start').click();
+    await page.getByTestId('sign-up-full-name').fill('Amina Wanjiru');
+    await page.getByTestId('sign-up-enterprise-name').fill('Amina Traders');
+    await page.getByTestId('sign-up-business-types').click();
+    await page.getByTestId('sign-up-type-grocery').click();
+    await page.getByTestId('sign-up-type-pharmacy').click();
+    await page.getByTestId('sign-up-type-sheet-done').click();
+    assert.equal(await page.getByTestId('sign-up-business-types-value').textContent(), '2 types selected');
+    await page.getByTestId('sign-up-shop-count').click();
+    await page.getByTestId('sign-up-shop-count-option-2').click();
+    await page.getByTestId('sign-up-phone-input').fill('712 345 678');
+    await page.getByTestId('sign-up-email').fill(email.toUpperCase());
+    await page.getByTestId('sign-up-password').fill('Amina#2027');
+    await page.getByTestId('sign-up-confirm-password').fill('Amina#2027');
+    const sent = Date.now() - 1000;
+    await page.getByTestId('sign-up-submit').click();
+
+    await waitForPath(page, '/auth/verify');
+    assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Your Account');
+    assert.equal(await page.getByTestId('verify-email').textContent(), email);
+    await enterCode(page, await newCodeFor(email, sent));
+    await page.getByTestId('verify-submit').click();
+    await waitForPath(page, '/onboarding/entities');
+
+    const stored = await page.evaluate(() => ({
+      userId: localStorage.getItem('userId'),
+      businessName: localStorage.getItem('businessName'),
+      numberOfShops: localStorage.getItem('numberOfShops'),
+      pending: localStorage.getItem('pendingVerificationEmail'),
+      accessToken: localStorage.getItem('secure:accessToken'),
+    }));
+    assert.ok(stored.userId);
+    assert.equal(stored.businessName, 'Amina Traders');
+    assert.equal(stored.numberOfShops, '2');
+    assert.equal(stored.pending, null);
+    assert.ok(stored.accessToken);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an owner signs in with e-mail and password and arrives at the tabs', async () => {
+  const email = await registeredOwner('Owner#2027');
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    const code = await signIn(page, email, 'Owner#2027');
+    assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Login');
+    await enterCode(page, code);
+    await page.getByTestId('verify-submit').click();
+    await waitForPath(page, '/');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userEmail')), email);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a forgotten password is reset with the mailed code, then the new one signs in', async () => {
+  const email = await registeredOwner('Forgot#2027');
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    await page.getByTestId('sign-in-email').fill(`  ${email.toUpperCase()} `);
+    const sent = Date.now() - 1000;
+    await page.getByTestId('sign-in-forgot-password').click();
+    await waitForPath(page, '/auth/verify');
+    assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Password Reset');
+    await enterCode(page, await newCodeFor(email, sent));
+    await page.getByTestId('verify-submit').click();
+    await waitForPath(page, '/auth/password-reset');
+
+    await page.getByTestId('reset-new-password').fill('Renewed#2028');
+    assert.equal(await page.getByTestId('reset-strength-label').textContent(), 'Strong');
+    await page.getByTestId('reset-confirm-password').fill('Renewed#2028');
+    await page.getByTestId('reset-submit').click();
+    await page.getByText('Password Reset Successful!').waitFor({ state: 'visible' });
+    await waitForPath(page, '/auth/sign-in');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+
+    const code = await signIn(page, email, 'Renewed#2028');
+    await enterCode(page, code);
+    await page.getByTestId('verify-submit').click();
+    await waitForPath(page, '/');
+  } finally {
+    await app.close();
+  }
+});
+
+test("a new staff member's first sign-in with the temporary password leads to the reset", async () => {
+  const { owner, enterprise, shop } = await createOwnerWithBusiness({ enterpriseName: 'Road Staff Co' });
+  const { user } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: 'Kamau Staff' });
+  const tempPassword = 'Temp#7391';
+  const asOwner = await clientAs(owner.id);
+  const welcome = await asOwner.functions.invoke('send-employee-welcome-email', {
+    body: {
+      employeeName: user.full_name,
+      employeeEmail: user.email,
+      enterpriseName: enterprise.name,
+      role: 'cashier',
+      customRole: null,
+      shopName: shop.name,
+      tempPassword,
+    },
+  });
+  assert.equal(welcome.error, null);
+
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    const code = await signIn(page, user.email, tempPassword);
+    assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Password Reset');
+    await enterCode(page, code);
+    await page.getByTestId('verify-submit').click();
+    await waitForPath(page, '/auth/password-reset');
+
+    await page.getByTestId('reset-new-password').fill('Kamau#2027');
+    await page.getByTestId('reset-confirm-password').fill('Kamau#2027');
+    await page.getByTestId('reset-submit').click();
+    await waitForPath(page, '/auth/sign-in');
+    await signIn(page, user.email, 'Kamau#2027');
+    assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Login');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a wrong code and a code used up by wrong tries show their messages', async () => {
+  const email = await registeredOwner('Codes#2027');
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    const code = await signIn(page, email, 'Codes#2027');
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    await enterCode(page, wrong);
+    await page.getByTestId('verify-submit').click();
+    await page.getByText('Invalid verification code.').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('verify-box-5').inputValue(), wrong[5]);
+
+    // Four more wrong tries use the code up; the server then calls it expired.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const answered = page.waitForResponse((response) => response.url().endsWith('/functions/v1/verify-otp'));
+      await page.getByTestId('verify-submit').click();
+      await answered;
+    }
+    await enterCode(page, code);
+    await page.getByTestId('verify-submit').click();
+    await page.getByText('Code has expired. Please request a new one.').waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/auth/verify');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+  } finally {
+    await app.close();
+  }
+});
