@@ -124,6 +124,30 @@ describe('postgres_changes', () => {
     expect(got.new).toMatchObject({ label: 'After' });
   });
 
+  it('stops delivering when the token of a channel has expired', async () => {
+    const token = signUserToken(alice, standIn.jwtSecret, { exp: Math.floor(Date.now() / 1000) + 2 });
+    const c = client(standIn, token);
+    clients.push(c);
+    await c.realtime.setAuth(token);
+    const statuses: string[] = [];
+    const received: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      c.channel('short-lived')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'items', filter: `shop_id=eq.${aliceShop}` }, (p) => {
+          received.push(p);
+        })
+        .subscribe((status) => {
+          statuses.push(status);
+          if (status === 'SUBSCRIBED') resolve();
+        });
+    });
+    await sleep(2100);
+    await service.from('items').insert({ shop_id: aliceShop, label: 'Too late', quantity: 1 });
+    await waitFor(() => (statuses.length > 1 ? true : undefined));
+    expect(received).toEqual([]);
+    expect(statuses[1]).toMatch(/CLOSED|CHANNEL_ERROR/);
+  });
+
   it('stops delivering after removeChannel', async () => {
     const c = await userClient(alice);
     const watch = await subscribe(c, 'alice-removed');
