@@ -1,0 +1,116 @@
+// The navigation hubs in a real browser: a signed-in owner walks through every row of the
+// More tab and back, follows a side-menu entry from the dashboard, and logs out.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, createOwnerWithBusiness, openApp, signTokenFor, waitForPath } from './support';
+
+after(async () => {
+  await closeBrowser();
+});
+
+/** Writes the sign-in state and a backend session into the page's storage, as a verified sign-in leaves them. */
+async function signIn(page: Page, user: { id: string; email: string; full_name: string }) {
+  const accessToken = await signTokenFor(user.id);
+  await page.evaluate(
+    ({ user, accessToken, expiresAt }) => {
+      localStorage.setItem('hasSeenWelcome', 'true');
+      localStorage.setItem('userId', user.id);
+      localStorage.setItem('userEmail', user.email);
+      localStorage.setItem('userFullName', user.full_name);
+      localStorage.setItem('isVerified', 'true');
+      localStorage.setItem('secure:accessToken', accessToken);
+      localStorage.setItem('secure:refreshToken', 'road-refresh-token');
+      localStorage.setItem('secure:accessTokenExpiresAt', String(expiresAt));
+    },
+    { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
+  );
+}
+
+async function openSignedIn(fullName: string) {
+  const { owner } = await createOwnerWithBusiness({ fullName });
+  const app = await openApp('/');
+  await waitForPath(app.page, '/welcome');
+  await signIn(app.page, owner);
+  await app.page.reload();
+  await waitForPath(app.page, '/');
+  return app;
+}
+
+/** The back arrow of the pushed screen's header. */
+async function goBack(page: Page) {
+  await page.locator('[data-testid$="-header-back"]:visible').first().click();
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}
+
+const MORE_ROWS = [
+  ['more-row-shops', '/shops'],
+  ['more-row-employees', '/employees'],
+  ['more-row-notifications', '/notifications'],
+  ['more-row-help', '/help'],
+  ['more-row-terms', '/terms&privacy'],
+  ['more-row-about', '/about'],
+] as const;
+
+test('a signed-in owner opens each More row and comes back, follows the side menu and logs out', async () => {
+  const app = await openSignedIn('Road Owner');
+  const { page } = app;
+  try {
+    await page.getByTestId('tab-more').click();
+    await waitForPath(page, '/more');
+    await page.getByTestId('more-profile-name').getByText('Road Owner').waitFor({ state: 'visible' });
+
+    for (const [row, path] of MORE_ROWS) {
+      await page.getByTestId(row).click();
+      await waitForPath(page, path);
+      await goBack(page);
+      await waitForPath(page, '/more');
+    }
+
+    await page.getByTestId('more-profile-card').click();
+    await waitForPath(page, '/profile');
+    await goBack(page);
+    await waitForPath(page, '/more');
+
+    await page.getByTestId('tab-dashboard').click();
+    await waitForPath(page, '/');
+    await page.getByTestId('dashboard-greeting').getByText('Welcome, Road Owner').waitFor({ state: 'visible' });
+
+    await page.getByTestId('dashboard-menu-button').click();
+    assert.equal(await page.getByTestId('sidebar-user-name').textContent(), 'Road Owner');
+    assert.equal(await page.getByTestId('sidebar-user-role').textContent(), 'Owner');
+    await page.getByTestId('sidebar-customers').click();
+    await waitForPath(page, '/customers');
+    await goBack(page);
+    await waitForPath(page, '/');
+
+    await page.getByTestId('dashboard-menu-button').click();
+    await page.getByTestId('sidebar-logout').click();
+    await waitForPath(page, '/auth/sign-in');
+    assert.deepEqual(await storedKeys(page), []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Log Out" on the More tab leads to sign-in with nothing kept on the device', async () => {
+  const app = await openSignedIn('Second Owner');
+  const { page } = app;
+  try {
+    await page.getByTestId('tab-more').click();
+    await page.getByTestId('more-profile-name').getByText('Second Owner').waitFor({ state: 'visible' });
+
+    await page.getByTestId('more-logout').click();
+
+    await waitForPath(page, '/auth/sign-in');
+    assert.deepEqual(await storedKeys(page), []);
+  } finally {
+    await app.close();
+  }
+});
