@@ -116,7 +116,7 @@ export class Realtime {
   private nextSubscriptionId = 1;
   private draining = false;
   private drainAgain = false;
-  private timer: NodeJS.Timeout | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private listener: pg.Client | null = null;
   private closed = false;
   private readonly ready: Promise<void>;
