@@ -2,7 +2,7 @@
 // role change, move and removal with their rows and messages.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
-import { fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
+import { act, configure, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
@@ -44,6 +44,9 @@ jest.mock('@/app/utils/supabase', () => {
 const clientTarget = (require('@/app/utils/supabase') as { mockTarget: { client: unknown } }).mockTarget;
 const sharedClient = clientTarget.client;
 
+// Every visit resolves the user twice and loads the lists three times on one shared backend.
+configure({ asyncUtilTimeout: 10000 });
+
 let toastSpy: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -60,6 +63,8 @@ const lastToast = () => toasts().at(-1);
 
 async function openStaffScreen() {
   const rendered = renderRoutes({ index: () => null, employees: EmployeesManagementScreen }, { initialUrl: '/' });
+  // renderRouter switches to fake timers; the screen waits on the real backend.
+  jest.useRealTimers();
   testRouter.push('/employees');
   return rendered;
 }
@@ -126,7 +131,10 @@ describe('the owner', () => {
     await AsyncStorage.setItem('employees_cache', JSON.stringify(stale));
     await openStaffScreen();
 
-    expect(await screen.findByText('Cached Person')).toBeTruthy();
+    // The cache is read before any backend reply can arrive (those need the event loop).
+    for (let i = 0; i < 5; i += 1) await act(() => Promise.resolve());
+    expect(screen.getByText('Cached Person')).toBeTruthy();
+    expect(screen.queryByTestId('employees-skeleton')).toBeNull();
     expect(await screen.findByText('Achieng Otieno')).toBeTruthy();
     expect(screen.queryByText('Cached Person')).toBeNull();
   });
@@ -398,6 +406,7 @@ it('without a signed-in user says "Session Error" and goes back once', async () 
     { index: () => null, home: () => null, employees: EmployeesManagementScreen },
     { initialUrl: '/' },
   );
+  jest.useRealTimers();
   testRouter.push('/home');
   testRouter.push('/employees');
 
