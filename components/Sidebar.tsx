@@ -1,12 +1,13 @@
 // The slide-in side menu. Its host owns the open flag and the offset; the menu navigates
 // nowhere itself: every choice goes through onNavigate or onClose.
 import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Dimensions,
   Image,
   type ImageSourcePropType,
+  Modal,
   Pressable,
   ScrollView,
   StatusBar,
@@ -81,9 +82,22 @@ export default function Sidebar({
     width: Dimensions.get('window').width * 0.75,
     statusBarHeight: StatusBar.currentHeight ?? DEFAULT_STATUS_BAR_HEIGHT,
   }));
+  // The menu lies in a layer above the whole screen (the tab bar too); the layer stays up
+  // while the panel is still sliding out after `visible` turned false.
+  const [sliding, setSliding] = useState(false);
+  useEffect(() => {
+    const id = slideAnim.addListener(({ value }) => setSliding(value > -width + 0.5));
+    return () => slideAnim.removeListener(id);
+  }, [slideAnim, width]);
 
   return (
-    <>
+    <Modal
+      transparent
+      visible={visible || sliding}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       {visible ? (
         <Pressable
           testID="sidebar-overlay"
@@ -164,7 +178,7 @@ export default function Sidebar({
           </Pressable>
         </ScrollView>
       </Animated.View>
-    </>
+    </Modal>
   );
 }
 
