@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import ScreenHeader from './ScreenHeader';
+import { ScreenHeader } from './ScreenHeader';
 
 export default function PlaceholderScreen({ title, pushed = true }: { title: string; pushed?: boolean }) {
   const id = title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
