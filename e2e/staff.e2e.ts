@@ -1,0 +1,168 @@
+// Staff in a real browser: an owner adds a cashier, the cashier signs in with the mailed
+// first password, sets their own, reaches the tabs and sees their colleagues.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  clientAs,
+  closeBrowser,
+  createShop,
+  createStaffMember,
+  latestCode,
+  openApp,
+  readMailbox,
+  serviceClient,
+  uniqueEmail,
+  waitForPath,
+} from './support';
+
+after(async () => {
+  await closeBrowser();
+});
+
+const MAIL_TIMEOUT_MS = 10_000;
+
+async function mailsTo(email: string, since: number) {
+  return (await readMailbox()).filter(
+    (message) => message.to.toLowerCase() === email.toLowerCase() && Date.parse(message.createdAt) >= since,
+  );
+}
+
+/** Waits for a mail to the address newer than `since` whose text matches `pattern`. */
+async function mailed(email: string, since: number, pattern: RegExp): Promise<string> {
+  const deadline = Date.now() + MAIL_TIMEOUT_MS;
+  for (;;) {
+    for (const message of (await mailsTo(email, since)).reverse()) {
+      const match = pattern.exec(`${message.subject}\n${message.text}`);
+      if (match) return match[1];
+    }
+    if (Date.now() > deadline) throw new Error(`nothing matching ${pattern} was mailed to ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function enterCode(page: Page, code: string) {
+  for (const [index, digit] of code.split('').entries()) {
+    await page.getByTestId(`verify-box-${index}`).fill(digit);
+  }
+  await page.getByTestId('verify-submit').click();
+}
+
+/** Signs in from the sign-in screen and enters the mailed code. */
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  const sent = Date.now() - 1000;
+  await page.getByTestId('sign-in-submit').click();
+  await waitForPath(page, '/auth/verify');
+  await enterCode(page, await mailed(email, sent, /\b(\d{6})\b/));
+}
+
+async function openSignIn(page: Page) {
+  await waitForPath(page, '/welcome');
+  await page.getByTestId('welcome-sign-in').click();
+  await waitForPath(page, '/auth/sign-in');
+}
+
+async function openStaffScreen(page: Page) {
+  await page.getByTestId('tab-more').filter({ visible: true }).first().click();
+  await page.getByTestId('more-row-employees').filter({ visible: true }).first().click();
+  await waitForPath(page, '/employees');
+}
+
+/** An owner registered through the server functions, with one shop. */
+async function ownerWithShop(password: string) {
+  const email = uniqueEmail('staff-road-owner');
+  const api = await clientAs(null);
+  const signup = await api.functions.invoke('signup', {
+    body: {
+      fullName: 'Njeri Owner',
+      enterpriseName: 'Njeri Supplies',
+      customBusinessType: '',
+      numberOfShops: '1',
+      email,
+      phone: null,
+      password,
+      businessTypes: ['retail'],
+    },
+  });
+  assert.equal(signup.data?.success, true, JSON.stringify(signup.data));
+  const verified = await api.functions.invoke('verify-otp', { body: { email, otp: await latestCode(email), type: 'signup' } });
+  assert.equal(verified.data?.success, true, JSON.stringify(verified.data));
+  const { data: enterprise } = await serviceClient()
+    .from('enterprises')
+    .select('id, name')
+    .eq('owner_id', verified.data.userId)
+    .single();
+  const shop = await createShop({ enterprise_id: enterprise.id, name: 'Town Branch' });
+  return { email, enterprise, shop };
+}
+
+test('an owner adds a cashier, who signs in with the mailed password, sets their own and sees the colleagues', async () => {
+  const owner = await ownerWithShop('Owner#2027');
+  const colleague = await createStaffMember({
+    enterprise_id: owner.enterprise.id,
+    assigned_shop_id: owner.shop.id,
+    full_name: 'Brian Kamau',
+  });
+  const cashierEmail = uniqueEmail('road-cashier');
+
+  const ownerApp = await openApp('/');
+  let mailSince = 0;
+  try {
+    const { page } = ownerApp;
+    await openSignIn(page);
+    await signIn(page, owner.email, 'Owner#2027');
+    await waitForPath(page, '/');
+    await openStaffScreen(page);
+    const list = page.getByTestId('employees-list');
+    assert.equal(await page.getByTestId('employees-header-title').textContent(), 'Manage Employees');
+    await list.getByText('Brian Kamau').waitFor();
+
+    await page.getByTestId('employees-add').click();
+    await page.getByTestId('add-employee-name').fill('Achieng Otieno');
+    await page.getByTestId('add-employee-email').fill(cashierEmail);
+    await page.getByTestId('add-employee-phone-input').fill('712 345 678');
+    await page.getByTestId('add-employee-role').click();
+    await page.getByTestId('add-employee-role-picker-option-cashier').click();
+    await page.getByTestId('add-employee-shop').click();
+    await page.getByTestId(`add-employee-shop-option-${owner.shop.id}`).click();
+    mailSince = Date.now() - 1000;
+    await page.getByTestId('add-employee-submit').click();
+
+    await page.getByText('Employee Added Successfully!').waitFor();
+    await list.getByText('Achieng Otieno').waitFor();
+    assert.equal(await list.getByText('+254 712 345 678').count(), 1);
+  } finally {
+    await ownerApp.close();
+  }
+
+  const tempPassword = await mailed(cashierEmail, mailSince, /Temporary password: (\S+)/);
+
+  const cashierApp = await openApp('/');
+  try {
+    const { page } = cashierApp;
+    await openSignIn(page);
+    await signIn(page, cashierEmail, tempPassword);
+    // A temporary password leads through the reset.
+    await waitForPath(page, '/auth/password-reset');
+    await page.getByTestId('reset-new-password').fill('Achieng#2027');
+    await page.getByTestId('reset-confirm-password').fill('Achieng#2027');
+    await page.getByTestId('reset-submit').click();
+    await waitForPath(page, '/auth/sign-in');
+
+    await signIn(page, cashierEmail, 'Achieng#2027');
+    await waitForPath(page, '/');
+    await openStaffScreen(page);
+    const list = page.getByTestId('employees-list');
+    await list.getByText('Achieng Otieno').waitFor();
+    await list.getByText('Brian Kamau').waitFor();
+    assert.equal(await page.getByTestId('employees-header-title').textContent(), 'Colleagues');
+    assert.equal(await page.getByTestId('employees-add').count(), 0);
+    assert.equal(await page.getByTestId(`employee-delete-${colleague.employee.id}`).isDisabled(), true);
+  } finally {
+    await cashierApp.close();
+  }
+});
