@@ -91,11 +91,12 @@ async function ownerWithShop(password: string) {
   assert.equal(signup.data?.success, true, JSON.stringify(signup.data));
   const verified = await api.functions.invoke('verify-otp', { body: { email, otp: await latestCode(email), type: 'signup' } });
   assert.equal(verified.data?.success, true, JSON.stringify(verified.data));
-  const { data: enterprise } = await serviceClient()
+  const { data: enterprise, error } = await serviceClient()
     .from('enterprises')
     .select('id, name')
     .eq('owner_id', verified.data.userId)
-    .single();
+    .single<{ id: string; name: string }>();
+  if (error || !enterprise) throw new Error(`no enterprise for the new owner: ${error?.message}`);
   const shop = await createShop({ enterprise_id: enterprise.id, name: 'Town Branch' });
   return { email, enterprise, shop };
 }
