@@ -167,3 +167,36 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
     await cashierApp.close();
   }
 });
+
+test('a staff member whose welcome mail never came gets in through "Forgot Password?"', async () => {
+  const owner = await ownerWithShop('Owner#2027');
+  // As after an add whose welcome mail failed: the person has no password at all.
+  const { user } = await createStaffMember({
+    enterprise_id: owner.enterprise.id,
+    assigned_shop_id: owner.shop.id,
+    full_name: 'Mwangi Staff',
+  });
+
+  const app = await openApp('/');
+  try {
+    const { page } = app;
+    await openSignIn(page);
+    await page.getByTestId('sign-in-email').fill(user.email);
+    const sent = Date.now() - 1000;
+    await page.getByTestId('sign-in-forgot-password').click();
+    await waitForPath(page, '/auth/verify');
+    await enterCode(page, await mailed(user.email, sent, /\b(\d{6})\b/));
+    await waitForPath(page, '/auth/password-reset');
+    await page.getByTestId('reset-new-password').fill('Mwangi#2027');
+    await page.getByTestId('reset-confirm-password').fill('Mwangi#2027');
+    await page.getByTestId('reset-submit').click();
+    await waitForPath(page, '/auth/sign-in');
+
+    await signIn(page, user.email, 'Mwangi#2027');
+    await waitForPath(page, '/');
+    await openStaffScreen(page);
+    await page.getByTestId('employees-list').getByText('Mwangi Staff').waitFor();
+  } finally {
+    await app.close();
+  }
+});
