@@ -1,5 +1,4 @@
-// Fonts loaded at start: the icon fonts the screens use. No monospace text font file is
-// bundled; text that asks for the "SpaceMono" family falls back to the platform's monospace.
+// Fonts loaded at start: the monospace text font and the icon fonts the screens use.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -9,5 +8,10 @@ export const MONOSPACE_FAMILY = 'SpaceMono';
 
 /** [loaded, error] of the start-up fonts. */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts({ ...Ionicons.font, ...Feather.font, ...MaterialCommunityIcons.font });
+  return useFonts({
+    [MONOSPACE_FAMILY]: require('../assets/fonts/SpaceMono-Regular.ttf'),
+    ...Ionicons.font,
+    ...Feather.font,
+    ...MaterialCommunityIcons.font,
+  });
 }
