@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import VerifyScreen from '@/app/auth/verify';
 import { secureStore as memorySecureStore, secureStoreControl } from '@/jest/secure-store-memory';
-import { latestCode, renderRoutes, resetDeviceStores, serviceClient, testBackend, uniqueEmail } from '@/test-utils';
+import { renderRoutes, resetDeviceStores, serviceClient, testBackend, uniqueEmail, type MailMessage } from '@/test-utils';
 
 jest.mock('@/lib/config', () => {
   // The demo settings the local backend reads from the committed .env.
@@ -39,6 +39,18 @@ function open(initialUrl: string) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   return view;
 }
+
+/**
+ * As open(), with only the countdown's interval on the fake clock: a minute of fake time
+ * must not pass over the network client's own timeouts.
+ */
+function openWithCountdownClock(initialUrl: string) {
+  view = renderRoutes(routes, { initialUrl });
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'Date', 'hrtime', 'performance'],
+  });
+  return view;
+}
 const pathname = () => view.getPathname();
 
 /** Retries the assertion in real time while the fake clock creeps on, as a request completes. */
@@ -56,6 +68,41 @@ async function eventually(assertion: () => void, timeoutMs = 10000) {
       jest.advanceTimersByTime(5);
     });
   }
+}
+
+/** Lets the screen's opening reads finish (the countdown's fake clock does not move). */
+async function settle() {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/**
+ * The newest code mailed to the address. Read with node:http: a long mailbox reply read
+ * through the test environment's fetch can stall once fake clocks have come and gone.
+ */
+async function latestCode(email: string): Promise<string | null> {
+  const { request } = jest.requireActual('node:http') as typeof import('node:http');
+  const body = await new Promise<string>((resolve, reject) => {
+    const req = request(`${testBackend().mailboxUrl.replace(/\/mailbox$/, '')}/mailbox`, { headers: { Accept: 'application/json' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve(text));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  const parsed = JSON.parse(body) as MailMessage[] | { messages: MailMessage[] };
+  const messages = (Array.isArray(parsed) ? parsed : parsed.messages).filter((message) => message.to === email);
+  for (const message of messages.reverse()) {
+    const match = /\b(\d{6})\b/.exec(`${message.subject}\n${message.text}`);
+    if (match) return match[1];
+  }
+  return null;
 }
 
 async function callFunction(name: string, body: Record<string, unknown>) {
@@ -281,9 +328,10 @@ describe('VerifyScreen', () => {
     ])('for "%s" enables the link after 60 s and asks %s for a new code', async (type, name) => {
       const { email } = await ownerWithCode(type as 'login' | 'reset');
       await pending({ pendingVerificationEmail: email, verificationType: type });
-      open('/auth/verify');
+      openWithCountdownClock('/auth/verify');
 
-      expect(await screen.findByTestId('verify-timer-text')).toHaveTextContent('Resend code in 1:00');
+      await settle();
+      expect(screen.getByTestId('verify-timer-text')).toHaveTextContent('Resend code in 1:00');
       await act(async () => jest.advanceTimersByTime(1000));
       expect(screen.getByTestId('verify-timer-text')).toHaveTextContent('Resend code in 0:59');
       expect(screen.getByTestId('verify-resend')).toBeDisabled();
@@ -315,8 +363,9 @@ describe('VerifyScreen', () => {
     it('claims no resent code when the server refuses it', async () => {
       // No code is waiting for this address, so the server answers success: false.
       await pending({ pendingVerificationEmail: uniqueEmail('nobody'), verificationType: 'login' });
-      open('/auth/verify');
-      await screen.findByTestId('verify-timer');
+      openWithCountdownClock('/auth/verify');
+      await settle();
+      expect(screen.getByTestId('verify-timer')).toBeTruthy();
       for (let second = 0; second < 60; second += 1) await act(async () => jest.advanceTimersByTime(1000));
 
       typeCode('12');
