@@ -131,6 +131,7 @@ test('a new owner signs up, enters the mailed code and arrives at the onboarding
     assert.equal(stored.numberOfShops, '2');
     assert.equal(stored.pending, null);
     assert.ok(stored.accessToken);
+    assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
   }
