@@ -12,7 +12,7 @@ import { initPushNotifications } from '@/app/utils/registerPushToken';
 
 const GREEN = '#00A651';
 const PALE_GREEN = '230, 247, 240';
-const GRADIENT_BANDS = 16;
+const GRADIENT_BANDS = 48;
 
 const MAIN_FEATURES = [
   { emoji: '📊', title: 'Sales Analytics', line: 'Track trends' },
