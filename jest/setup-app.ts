@@ -55,3 +55,7 @@ afterEach(() => {
     }
   }
 });
+
+// Screens wait on the local backend, which answers every worker of the run; under a full
+// parallel run a reply can take longer than the library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -54,12 +54,14 @@ banner('Lint (eslint .)');
   results.push({ name: 'eslint', ok: code === 0, line: summary ?? (code === 0 ? `clean (${seconds} s)` : 'failed') });
 }
 
-// 3. Jest: app (screens against the in-process stand-in) and node (backend, lib, functions, scripts)
-banner('Jest (projects app and node)');
-{
+// 3. Jest. The node project's suites each start a stand-in of their own and run side by
+// side; the app project's screens share one stand-in, so a few workers keep its replies
+// within the screens' waits.
+async function jest(name, args) {
+  banner(`Jest (project ${name})`);
   const dir = mkdtempSync(path.join(tmpdir(), 'jest-summary-'));
   const file = path.join(dir, 'results.json');
-  const { code, seconds } = await run(bin('jest'), ['--json', `--outputFile=${file}`]);
+  const { code, seconds } = await run(bin('jest'), ['--selectProjects', name, ...args, '--json', `--outputFile=${file}`]);
   let line = 'failed to run';
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -75,8 +77,10 @@ banner('Jest (projects app and node)');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  results.push({ name: 'jest', ok: code === 0, line });
+  results.push({ name: `jest ${name}`, ok: code === 0, line });
 }
+await jest('node', []);
+await jest('app', ['--maxWorkers=2']);
 
 // 4. Browser roads
 banner('Browser roads (node e2e/run.mjs)');
@@ -97,6 +101,6 @@ banner('Browser roads (node e2e/run.mjs)');
 }
 
 banner('Summary');
-for (const result of results) console.log(`${result.ok ? '✔' : '✖'} ${result.name.padEnd(7)} ${result.line}`);
+for (const result of results) console.log(`${result.ok ? '✔' : '✖'} ${result.name.padEnd(9)} ${result.line}`);
 console.log(`total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(results.every((result) => result.ok) ? 0 : 1);

@@ -19,6 +19,13 @@ export type TestBackend = {
 
 let override: TestBackend | null = null;
 
+/** The real module, also where Jest's registry would hand out a mock. */
+function requireActualModule<T>(name: string): T {
+  const jestGlobal = (globalThis as { jest?: { requireActual: (id: string) => unknown } }).jest;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (jestGlobal ? jestGlobal.requireActual(name) : require(name)) as T;
+}
+
 /** Points the helpers at a stand-in a test started itself (Node tests have no global one). */
 export function useTestBackend(backend: TestBackend | null): void {
   override = backend;
@@ -144,19 +151,37 @@ export async function createStaffMember(fields: {
 export type MailMessage = { id: string; to: string; subject: string; text: string; html?: string; createdAt: string };
 
 /** Every e-mail the server functions sent on this backend, oldest first. */
-export async function readMailbox(): Promise<MailMessage[]> {
+/**
+ * The sent e-mails, optionally only those to one address. Read with node:http rather than
+ * the test environment's fetch: a long reply read through it can stall once fake clocks
+ * have come and gone, and the mailbox of a whole run grows long.
+ */
+export async function readMailbox(to?: string): Promise<MailMessage[]> {
   const base = testBackend().mailboxUrl.replace(/\/+$/, '');
-  const address = base.endsWith('/mailbox') ? base : `${base}/mailbox`;
-  const response = await fetch(address, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-  const body = (await response.json()) as MailMessage[] | { messages: MailMessage[] };
+  const address = new URL(base.endsWith('/mailbox') ? base : `${base}/mailbox`);
+  if (to) address.searchParams.set('to', to.trim().toLowerCase());
+  const { request } = requireActualModule<typeof import('node:http')>('node:http');
+  const text = await new Promise<string>((resolve, reject) => {
+    const req = request(address, { headers: { Accept: 'application/json' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(body) : reject(new Error(`mailbox answered ${res.statusCode}`)),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  const body = JSON.parse(text) as MailMessage[] | { messages: MailMessage[] };
   return Array.isArray(body) ? body : body.messages;
 }
 
 /** The six-digit code of the newest e-mail to the address, or null. */
 export async function latestCode(email: string): Promise<string | null> {
   const to = email.trim().toLowerCase();
-  const messages = (await readMailbox()).filter((message) => message.to.trim().toLowerCase() === to);
+  const messages = (await readMailbox(to)).filter((message) => message.to.trim().toLowerCase() === to);
   for (const message of messages.reverse()) {
     const match = /\b(\d{6})\b/.exec(`${message.subject}\n${message.text}`);
     if (match) return match[1];
