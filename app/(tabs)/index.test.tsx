@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import DashboardScreen from '@/app/(tabs)/index';
 import Sidebar, { SIDEBAR_ENTRIES } from '@/components/Sidebar';
@@ -47,7 +48,10 @@ const routes = {
 };
 
 function openDashboard() {
-  return renderRoutes(routes, { initialUrl: '/' });
+  const view = renderRoutes(routes, { initialUrl: '/' });
+  // The test router fakes the clock; the load waits on the backend in real time.
+  jest.useRealTimers();
+  return view;
 }
 
 // The load runs the push registration and several lookups one after another.
@@ -108,9 +112,11 @@ describe('loading the user', () => {
   });
 
   it('pushes sign-in without a message when nobody is signed in', async () => {
+    // The toast host outlives a test, so ask what this load showed, not what is on screen.
+    const show = jest.spyOn(Toast, 'show');
     openDashboard();
     await screen.findByTestId('stub-sign-in');
-    expect(screen.queryByText('No Access')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
   });
 
   it('reports "Failed to load user data" when the key-value store cannot be read', async () => {

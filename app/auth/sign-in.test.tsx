@@ -323,17 +323,18 @@ describe('SignInScreen', () => {
           headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
           body: JSON.stringify({ email: address }),
         });
-        if (!response.ok) break;
+        const reply = (await response.json()) as { success?: boolean };
+        if (reply.success === false) break;
       }
       open('/auth/sign-in');
       fill(address, '');
       fireEvent.press(screen.getByTestId('sign-in-forgot-password'));
-      // A refusal outside 2xx reads as invalid credentials.
+      // The refusal's own words say why.
       await eventually(() =>
         expect(toast).toHaveBeenCalledWith({
           type: 'error',
-          text1: 'Invalid Credentials',
-          text2: 'The email/phone or password you entered is incorrect',
+          text1: 'Too Many Attempts',
+          text2: 'Please wait a few minutes before trying again',
           visibilityTime: 3000,
         }),
       );

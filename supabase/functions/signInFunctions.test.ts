@@ -286,7 +286,7 @@ describe('resend-otp', () => {
     expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
   });
 
-  it('sends nothing without an open code, and answers a flood with a non-2xx status', async () => {
+  it('sends nothing without an open code, and refuses a flood in words the screens show', async () => {
     expect((await call('resend-otp', { email: uniqueEmail('idle') })).body.success).toBe(false);
     // The sign-up code was used: no new code without a new sign-in.
     const verifiedOwner = await registeredOwner();
@@ -294,9 +294,21 @@ describe('resend-otp', () => {
 
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await call('resend-otp', { email })).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    const replies: { status: number; success: unknown }[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const { status, body } = await call('resend-otp', { email });
+      replies.push({ status, success: body.success });
+    }
+    expect(replies).toEqual([
+      { status: 200, success: true },
+      { status: 200, success: true },
+      { status: 200, success: true },
+      { status: 200, success: false },
+    ]);
+    expect((await call('forgot-password', { email })).body).toEqual({
+      success: false,
+      error: 'Too many code requests. Please wait a few minutes and try again.',
+    });
   });
 });
 

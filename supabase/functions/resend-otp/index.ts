@@ -15,7 +15,7 @@ const handler = postHandler('resend-otp', async (body) => {
   if (!purpose || !user || user.deleted_at) return refuse(MESSAGES.noPendingCode);
 
   // Refusals here are non-2xx: the screen reads only a transport error as a failed resend.
-  if (!(await takeCodeSend(db, address))) return json({ success: false, error: MESSAGES.tooManyCodes }, 429);
+  if (!(await takeCodeSend(db, address))) return json({ success: false, error: MESSAGES.tooManyCodes });
   if (!(await sendCode(db, address, purpose, user.full_name))) {
     return json({ success: false, error: MESSAGES.codeNotSent }, 502);
   }

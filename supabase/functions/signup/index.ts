@@ -35,7 +35,7 @@ async function existingAccount(db: SupabaseClient, user: UserRow): Promise<Respo
       });
     }
     // Registration never finished: a fresh code, and the screen goes on to verification.
-    if (!(await takeCodeSend(db, user.email))) return json({ success: false, error: MESSAGES.tooManyCodes }, 429);
+    if (!(await takeCodeSend(db, user.email))) return json({ success: false, error: MESSAGES.tooManyCodes });
     if (!(await sendCode(db, user.email, 'signup', user.full_name))) return refuse(MESSAGES.codeNotSent);
     return json({
       success: false,
