@@ -23,10 +23,8 @@ export function isDemoAccount(email: string | null | undefined): boolean {
   return !!email && DEMO_ACCOUNTS.includes(email.trim().toLowerCase());
 }
 
-export function assertBackendConfigured(): void {
-  if (!SUPABASE_URL || !SUPABASE_ANON_KEY) {
-    throw new Error(
-      'EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are not set. Start the local backend (npm run backend) or set them for a hosted project.',
-    );
-  }
+/** Why the backend settings are unusable, or null when both are set. */
+export function backendConfigProblem(): string | null {
+  if (SUPABASE_URL && SUPABASE_ANON_KEY) return null;
+  return 'EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are not set. Start the local backend (npm run backend) or set them for a hosted project.';
 }
