@@ -165,6 +165,49 @@ describe('the owner', () => {
     expect(screen.getByText('Try adjusting your search or filter')).toBeTruthy();
   });
 
+  it('writes no cache entry from a load that ends after the screen has gone', async () => {
+    const b = await businessWithStaff();
+    await signInOnDevice(b.owner);
+    // Replies are held back until the screen has gone and the store has been emptied
+    // (as after a log-out); each one counts as settled once its body is read.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const inFlight: Promise<unknown>[] = [];
+    const heldFetch: typeof fetch = (input, init) => {
+      const reply = gate.then(async () => {
+        const response = await fetch(input, init);
+        const body = await response.text();
+        return new Response(response.status === 204 ? null : body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
+      });
+      inFlight.push(reply);
+      return reply;
+    };
+    const { url, anonKey } = testBackend();
+    clientTarget.client = createClient(url, anonKey, { accessToken: getAccessToken, global: { fetch: heldFetch } });
+    try {
+      const rendered = await openStaffScreen();
+      await waitFor(() => expect(inFlight.length).toBeGreaterThan(0));
+      rendered.unmount();
+      await resetDeviceStores();
+      release();
+      // Until no reply starts another request.
+      for (let seen = -1; seen !== inFlight.length; ) {
+        seen = inFlight.length;
+        await Promise.allSettled(inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    } finally {
+      clientTarget.client = sharedClient;
+    }
+  });
+
   it('changes a role, asking for a title when it is custom, and writes the row', async () => {
     const b = await businessWithStaff();
     await signInOnDevice(b.owner);

@@ -105,6 +105,19 @@ export default function EmployeesManagementScreen() {
     if (router.canGoBack()) router.back();
   }, [router]);
 
+  // Loads still under way when the screen goes must not write the caches: by then the
+  // store may have been cleared (log-out) or signed in to someone else.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const keepInCache = useCallback(async (key: string, value: unknown) => {
+    if (mounted.current) await keyValueStore.setItem(key, JSON.stringify(value));
+  }, []);
+
   const loadShops = useCallback(async (enterpriseId: string) => {
     try {
       const { data, error } = await supabase
@@ -116,12 +129,12 @@ export default function EmployeesManagementScreen() {
       if (error) throw error;
       const entries = (data ?? []).map((row) => ({ id: row.id as string, name: row.name as string }));
       setShops(entries);
-      await keyValueStore.setItem(EMPLOYEES_SHOPS_CACHE_KEY, JSON.stringify(entries));
+      await keepInCache(EMPLOYEES_SHOPS_CACHE_KEY, entries);
     } catch (error) {
       console.error('Error loading shops:', messageOf(error));
       errorToast('Load Failed', 'Unable to load shops');
     }
-  }, []);
+  }, [keepInCache]);
 
   const loadEmployees = useCallback(async (enterpriseId: string) => {
     try {
@@ -134,12 +147,12 @@ export default function EmployeesManagementScreen() {
       if (error) throw error;
       const records = ((data ?? []) as unknown as EmployeeRow[]).map(toRecord);
       setEmployees(records);
-      await keyValueStore.setItem(EMPLOYEES_CACHE_KEY, JSON.stringify(records));
+      await keepInCache(EMPLOYEES_CACHE_KEY, records);
     } catch (error) {
       console.error('Error loading employees:', messageOf(error));
       errorToast('Load Failed', 'Unable to load employees');
     }
-  }, []);
+  }, [keepInCache]);
 
   const loadEnterpriseData = useCallback(
     async (silent = false) => {
@@ -164,7 +177,8 @@ export default function EmployeesManagementScreen() {
         }
         const entry = { id: context.enterpriseId, name: context.enterpriseName ?? '', isOwner: context.isOwner };
         setEnterprise(entry);
-        await keyValueStore.setItem(EMPLOYEES_ENTERPRISE_CACHE_KEY, JSON.stringify(entry));
+        await keepInCache(EMPLOYEES_ENTERPRISE_CACHE_KEY, entry);
+        if (!mounted.current) return;
         await Promise.all([loadShops(entry.id), loadEmployees(entry.id)]);
       } catch (error) {
         console.error('Error loading enterprise:', messageOf(error));
@@ -173,7 +187,7 @@ export default function EmployeesManagementScreen() {
         setBusy(false);
       }
     },
-    [goBack, loadEmployees, loadShops],
+    [goBack, keepInCache, loadEmployees, loadShops],
   );
 
   const refreshAllData = useCallback(

@@ -29,6 +29,8 @@ const routes = {
 
 async function openMore() {
   const view = renderRoutes(routes, { initialUrl: '/' });
+  // The test router fakes the clock; the screen waits on the backend in real time.
+  jest.useRealTimers();
   act(() => router.push('/more'));
   await screen.findByTestId('more-screen');
   return view;
