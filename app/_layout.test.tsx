@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fontsControl } from '@/platform/fonts.fake';
@@ -63,6 +64,22 @@ describe('RootLayout start-up', () => {
     expect(view.getPathname()).toBe('/shops');
     await sleep(20);
     expect(view.getPathname()).toBe(path);
+  });
+
+  it('leaves only the chosen route in the stack when the opening screen has pushed another', async () => {
+    // The screen at the opening address runs before the first move and opens sign-in itself.
+    function PushingDashboard() {
+      useEffect(() => router.push('/auth/sign-in'), []);
+      return <Text testID="screen-dashboard">dashboard</Text>;
+    }
+    const view = renderRoutes({ ...routes, '(tabs)/index': PushingDashboard } as never, { initialUrl: '/' });
+    await waitFor(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    await sleep(110);
+
+    expect(view.getPathname()).toBe('/welcome');
+    const stack = view.getRouterState()?.routes[0]?.state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['welcome']);
+    expect(screen.queryByTestId('screen-dashboard', { includeHiddenElements: true })).toBeNull();
   });
 
   it('starts on /welcome when the network query fails', async () => {

@@ -105,6 +105,9 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
     if (navigated || !initialRoute) return;
     const timer = setTimeout(() => {
       try {
+        // The screen of the opening address may have opened another one on top by now;
+        // both go, so the chosen route is the only one in the stack.
+        if (router.canDismiss()) router.dismissAll();
         router.replace(initialRoute as never);
         setNavigated(true);
       } catch (error) {
