@@ -178,6 +178,17 @@ export async function readMailbox(to?: string): Promise<MailMessage[]> {
   return Array.isArray(body) ? body : body.messages;
 }
 
+/** Calls a server function with the public key alone, as a signed-out device does. */
+export async function callFunctionAnonymously(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const { url, anonKey } = testBackend();
+  const response = await fetch(`${url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** The six-digit code of the newest e-mail to the address, or null. */
 export async function latestCode(email: string): Promise<string | null> {
   const to = email.trim().toLowerCase();

@@ -1,3 +1,4 @@
 export * from './backend';
 export * from './device';
 export * from './render';
+export * from './waiting';

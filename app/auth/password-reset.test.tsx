@@ -7,7 +7,14 @@ import Toast from 'react-native-toast-message';
 import PasswordResetScreen from '@/app/auth/password-reset';
 import { saveSession } from '@/app/utils/session';
 import { secureStore, secureStoreControl } from '@/jest/secure-store-memory';
-import { latestCode, renderRoutes, resetDeviceStores, testBackend, uniqueEmail } from '@/test-utils';
+import {
+  callFunctionAnonymously,
+  eventually,
+  latestCode,
+  renderRoutes,
+  resetDeviceStores,
+  uniqueEmail,
+} from '@/test-utils';
 
 const routes = {
   'auth/password-reset': PasswordResetScreen,
@@ -22,37 +29,10 @@ function open() {
 }
 const pathname = () => view.getPathname();
 
-/** Retries the assertion in real time while the fake clock creeps on. */
-async function eventually(assertion: () => void, timeoutMs = 10000) {
-  const deadline = jest.getRealSystemTime() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (jest.getRealSystemTime() > deadline) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(5);
-    });
-  }
-}
-
-async function callFunction(name: string, body: Record<string, unknown>) {
-  const { url, anonKey } = testBackend();
-  const response = await fetch(`${url}/functions/v1/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** An owner who asked for a reset and whose reset code the device has just had accepted. */
 async function deviceAfterResetCode(oldPassword = 'Secret#123') {
   const email = uniqueEmail('reset');
-  const signup = await callFunction('signup', {
+  const signup = await callFunctionAnonymously('signup', {
     fullName: 'Rita Reset',
     enterpriseName: 'Rita Shops',
     customBusinessType: '',
@@ -63,9 +43,9 @@ async function deviceAfterResetCode(oldPassword = 'Secret#123') {
     businessTypes: ['retail'],
   });
   expect(signup.success).toBe(true);
-  expect((await callFunction('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
-  expect((await callFunction('forgot-password', { email })).success).toBe(true);
-  const verified = await callFunction('verify-otp', { email, otp: await latestCode(email), type: 'reset' });
+  expect((await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
+  expect((await callFunctionAnonymously('forgot-password', { email })).success).toBe(true);
+  const verified = await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'reset' });
   expect(verified.resetToken).toEqual(expect.any(String));
 
   await AsyncStorage.multiSet([
@@ -184,14 +164,14 @@ describe('PasswordResetScreen', () => {
     });
     expect(pathname()).toBe('/auth/sign-in');
 
-    expect((await callFunction('signin', { emailOrPhone: email, password: 'Newpass#2027' })).success).toBe(true);
-    expect((await callFunction('signin', { emailOrPhone: email, password: oldPassword })).success).toBe(false);
+    expect((await callFunctionAnonymously('signin', { emailOrPhone: email, password: 'Newpass#2027' })).success).toBe(true);
+    expect((await callFunctionAnonymously('signin', { emailOrPhone: email, password: oldPassword })).success).toBe(false);
   });
 
   it('shows the server refusal of a used grant and keeps the sign-in state', async () => {
     const { email } = await deviceAfterResetCode();
     const resetToken = secureStoreControl.snapshot().resetToken;
-    expect((await callFunction('reset-password', { email, newPassword: 'Other#2027', resetToken })).success).toBe(true);
+    expect((await callFunctionAnonymously('reset-password', { email, newPassword: 'Other#2027', resetToken })).success).toBe(true);
 
     open();
     fill('Newpass#2027', 'Newpass#2027');

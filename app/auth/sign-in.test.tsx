@@ -7,9 +7,11 @@ import Toast from 'react-native-toast-message';
 import SignInScreen from '@/app/auth/sign-in';
 import { backButtonControl } from '@/platform/backButton.fake';
 import {
+  callFunctionAnonymously,
   clientAs,
   createOwnerWithBusiness,
   createStaffMember,
+  eventually,
   latestCode,
   renderRoutes,
   resetDeviceStores,
@@ -56,37 +58,10 @@ function open(initialUrl: string) {
 }
 const pathname = () => view.getPathname();
 
-/** Retries the assertion in real time while the fake clock creeps on, as a request completes. */
-async function eventually(assertion: () => void, timeoutMs = 10000) {
-  const deadline = jest.getRealSystemTime() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (jest.getRealSystemTime() > deadline) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(5);
-    });
-  }
-}
-
-async function callFunction(name: string, body: Record<string, unknown>) {
-  const { url, anonKey } = testBackend();
-  const response = await fetch(`${url}/functions/v1/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** An owner who finished sign-up, so that the address and password sign in. */
 async function registeredOwner(password = 'Secret#123') {
   const email = uniqueEmail('owner');
-  const signup = await callFunction('signup', {
+  const signup = await callFunctionAnonymously('signup', {
     fullName: 'Jane Owner',
     enterpriseName: 'Jane Shops',
     customBusinessType: '',
@@ -97,7 +72,7 @@ async function registeredOwner(password = 'Secret#123') {
     businessTypes: ['retail'],
   });
   expect(signup.success).toBe(true);
-  const verified = await callFunction('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+  const verified = await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
   expect(verified.success).toBe(true);
   return { email, password };
 }

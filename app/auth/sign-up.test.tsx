@@ -6,7 +6,15 @@ import Toast from 'react-native-toast-message';
 
 import SignUpScreen from '@/app/auth/sign-up';
 import { backButtonControl } from '@/platform/backButton.fake';
-import { latestCode, renderRoutes, resetDeviceStores, serviceClient, testBackend, uniqueEmail } from '@/test-utils';
+import {
+  callFunctionAnonymously,
+  eventually,
+  latestCode,
+  renderRoutes,
+  resetDeviceStores,
+  serviceClient,
+  uniqueEmail,
+} from '@/test-utils';
 
 const Stub = ({ name }: { name: string }) => <Text>{name}</Text>;
 const routes = {
@@ -24,23 +32,6 @@ function open() {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 const pathname = () => view.getPathname();
-
-/** Retries the assertion in real time while the fake clock creeps on. */
-async function eventually(assertion: () => void, timeoutMs = 10000) {
-  const deadline = jest.getRealSystemTime() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (jest.getRealSystemTime() > deadline) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(5);
-    });
-  }
-}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -93,16 +84,6 @@ function fillForm(change: Form = {}) {
   fireEvent.changeText(screen.getByTestId('sign-up-email'), form.email);
   fireEvent.changeText(screen.getByTestId('sign-up-password'), form.password);
   fireEvent.changeText(screen.getByTestId('sign-up-confirm-password'), form.confirmPassword);
-}
-
-async function callFunction(name: string, body: Record<string, unknown>) {
-  const { url, anonKey } = testBackend();
-  const response = await fetch(`${url}/functions/v1/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
 }
 
 const signupBody = (email: string) => ({
@@ -229,8 +210,8 @@ describe('SignUpScreen', () => {
 
   it('sends an address of a finished account back to sign-in after 3000 ms, storing nothing', async () => {
     const email = uniqueEmail('done');
-    expect((await callFunction('signup', signupBody(email))).success).toBe(true);
-    expect((await callFunction('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
+    expect((await callFunctionAnonymously('signup', signupBody(email))).success).toBe(true);
+    expect((await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
 
     open();
     fillForm({ email });
@@ -253,7 +234,7 @@ describe('SignUpScreen', () => {
 
   it('leads an unfinished registration on to verification after 1000 ms', async () => {
     const email = uniqueEmail('unfinished');
-    expect((await callFunction('signup', signupBody(email))).success).toBe(true);
+    expect((await callFunctionAnonymously('signup', signupBody(email))).success).toBe(true);
 
     open();
     fillForm({ email });

@@ -6,7 +6,15 @@ import Toast from 'react-native-toast-message';
 
 import VerifyScreen from '@/app/auth/verify';
 import { secureStore as memorySecureStore, secureStoreControl } from '@/jest/secure-store-memory';
-import { renderRoutes, resetDeviceStores, serviceClient, testBackend, uniqueEmail, type MailMessage } from '@/test-utils';
+import {
+  callFunctionAnonymously,
+  eventually,
+  latestCode,
+  renderRoutes,
+  resetDeviceStores,
+  serviceClient,
+  uniqueEmail,
+} from '@/test-utils';
 
 jest.mock('@/lib/config', () => {
   // The demo settings the local backend reads from the committed .env.
@@ -53,23 +61,6 @@ function openWithCountdownClock(initialUrl: string) {
 }
 const pathname = () => view.getPathname();
 
-/** Retries the assertion in real time while the fake clock creeps on, as a request completes. */
-async function eventually(assertion: () => void, timeoutMs = 10000) {
-  const deadline = jest.getRealSystemTime() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (jest.getRealSystemTime() > deadline) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(5);
-    });
-  }
-}
-
 /** Lets the screen's opening reads finish (the countdown's fake clock does not move). */
 async function settle() {
   for (let turn = 0; turn < 5; turn += 1) {
@@ -79,48 +70,12 @@ async function settle() {
   }
 }
 
-/**
- * The newest code mailed to the address. Read with node:http: a long mailbox reply read
- * through the test environment's fetch can stall once fake clocks have come and gone.
- */
-async function latestCode(email: string): Promise<string | null> {
-  const { request } = jest.requireActual('node:http') as typeof import('node:http');
-  const body = await new Promise<string>((resolve, reject) => {
-    const req = request(`${testBackend().mailboxUrl.replace(/\/mailbox$/, '')}/mailbox`, { headers: { Accept: 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve(text));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-  const parsed = JSON.parse(body) as MailMessage[] | { messages: MailMessage[] };
-  const messages = (Array.isArray(parsed) ? parsed : parsed.messages).filter((message) => message.to === email);
-  for (const message of messages.reverse()) {
-    const match = /\b(\d{6})\b/.exec(`${message.subject}\n${message.text}`);
-    if (match) return match[1];
-  }
-  return null;
-}
-
-async function callFunction(name: string, body: Record<string, unknown>) {
-  const { url, anonKey } = testBackend();
-  const response = await fetch(`${url}/functions/v1/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 const PASSWORD = 'Secret#123';
 
 /** Registers an owner; the sign-up code waits in the mailbox. */
 async function signUpOwner(numberOfShops = '3') {
   const email = uniqueEmail('owner');
-  const reply = await callFunction('signup', {
+  const reply = await callFunctionAnonymously('signup', {
     fullName: 'Jane Owner',
     enterpriseName: 'Jane Shops',
     customBusinessType: '',
@@ -137,10 +92,10 @@ async function signUpOwner(numberOfShops = '3') {
 /** A finished owner account with a fresh code of the given kind in the mailbox. */
 async function ownerWithCode(kind: 'login' | 'reset') {
   const email = await signUpOwner();
-  expect((await callFunction('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
+  expect((await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' })).success).toBe(true);
   const reply = kind === 'login'
-    ? await callFunction('signin', { emailOrPhone: email, password: PASSWORD })
-    : await callFunction('forgot-password', { email });
+    ? await callFunctionAnonymously('signin', { emailOrPhone: email, password: PASSWORD })
+    : await callFunctionAnonymously('forgot-password', { email });
   expect(reply.success).toBe(true);
   return { email, code: (await latestCode(email))! };
 }
@@ -308,7 +263,7 @@ describe('VerifyScreen', () => {
     await screen.findByTestId('verify-box-0');
 
     for (let attempt = 0; attempt < tries - 1; attempt += 1) {
-      await callFunction('verify-otp', { email, otp: wrong, type: 'login' });
+      await callFunctionAnonymously('verify-otp', { email, otp: wrong, type: 'login' });
     }
     typeCode(tries > 1 ? code : wrong);
     fireEvent.press(screen.getByTestId('verify-submit'));
