@@ -125,6 +125,9 @@ async function waitReady(url: string, child: ChildProcess, output: () => string,
   }
 }
 
+// The stand-in's own words for a taken port, and PostgREST's.
+const PORT_TAKEN = /already in use|Address in use/;
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHandle> {
   const root = findRoot();
   const ownDataDir = !opts.dataDir;
@@ -165,7 +168,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
       await waitReady(url, child.process, child.output, 90_000);
     } catch (error) {
       await child.stop();
-      if (attempt < 3 && child.output().includes('already in use')) continue;
+      if (attempt < 3 && PORT_TAKEN.test(child.output())) continue;
       await cleanUpData();
       throw error;
     }
