@@ -16,6 +16,7 @@ import { EmployeeCard } from '@/components/employees/EmployeeCard';
 import { ReassignSheet } from '@/components/employees/ReassignSheet';
 import { SkeletonLoader } from '@/components/employees/SkeletonLoader';
 import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PLACEHOLDER_GREY } from '@/components/employees/theme';
+import { showAddOutcome } from '@/components/employees/showAddOutcome';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   addEmployee,
@@ -417,22 +418,7 @@ export default function EmployeesManagementScreen() {
       setEmployees((list) => [...list, result.record]);
       setForm(EMPTY_EMPLOYEE_FORM);
       setAddOpen(false);
-      if (result.emailSent) {
-        Toast.show({
-          type: 'success',
-          text1: 'Employee Added Successfully!',
-          text2: 'Please ask them to check their email for login instructions',
-          visibilityTime: 5000,
-        });
-      } else {
-        // Without the mail the new member has no password; the warning stays the last word.
-        Toast.show({
-          type: 'info',
-          text1: 'Email Warning',
-          text2: 'Employee added but welcome email failed to send',
-          visibilityTime: 4000,
-        });
-      }
+      showAddOutcome(result.emailSent);
     } catch (error) {
       console.error('Error adding employee:', messageOf(error));
       errorToast('Add Failed', (error as { message?: string })?.message || 'Please try again');

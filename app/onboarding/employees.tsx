@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { usePhoneCountry } from '@/components/PhoneField';
 import { EmployeeFormFields } from '@/components/employees/EmployeeFormFields';
+import { showAddOutcome } from '@/components/employees/showAddOutcome';
 import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, RED } from '@/components/employees/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { employeeRoleText } from '@/lib/businessRecords';
@@ -161,22 +162,7 @@ export default function EmployeesScreen() {
       }
       setEmployees((list) => [...list, result.record]);
       setForm(EMPTY_EMPLOYEE_FORM);
-      if (result.emailSent) {
-        Toast.show({
-          type: 'success',
-          text1: 'Employee Added Successfully!',
-          text2: 'Please ask them to check their email for login instructions',
-          visibilityTime: 5000,
-        });
-      } else {
-        // Without the mail the new member has no password; the warning stays the last word.
-        Toast.show({
-          type: 'info',
-          text1: 'Email Warning',
-          text2: 'Employee added but welcome email failed to send',
-          visibilityTime: 4000,
-        });
-      }
+      showAddOutcome(result.emailSent);
     } catch (error) {
       console.error('Error adding employee:', errorMessage(error));
       Toast.show({ type: 'error', text1: 'Add Failed', text2: 'Please try again' });
