@@ -20,6 +20,7 @@ describe('verifyJwt', () => {
       return `${header}.${b64({ role: 'service_role' })}.${signature}`;
     }, 'signature'],
     ['no role', () => signJwt({ sub: 'u1' }, secret), 'role'],
+    ['a role other than the API roles', () => signJwt({ role: 'postgres' }, secret), 'role'],
     ['a non-numeric expiry', () => signJwt({ role: 'anon', exp: 'never' as unknown as number }, secret), 'expired'],
     ['two parts', () => 'abc.def', 'Malformed'],
     ['garbage', () => 'a.b.c', 'Malformed'],

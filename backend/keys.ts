@@ -22,7 +22,13 @@ export function signJwt(claims: JwtClaims, secret: string): string {
 
 export class JwtError extends Error {}
 
-/** Checks signature, algorithm, expiry and the presence of a role; returns the claims. */
+/** The roles a project token may carry; the database would honour any role it names. */
+export const API_ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
+
+/** A well-signed token whose role is not one of the API roles. */
+export class JwtRoleError extends JwtError {}
+
+/** Checks signature, algorithm, expiry and the role (one of the API roles); returns the claims. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtClaims {
   const parts = token.split('.');
   if (parts.length !== 3) throw new JwtError('Malformed token');
@@ -44,6 +50,7 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
     throw new JwtError('Token has expired');
   }
   if (typeof claims.role !== 'string' || !claims.role) throw new JwtError('Token has no role');
+  if (!API_ROLES.includes(claims.role)) throw new JwtRoleError('Token role is not allowed');
   return claims;
 }
 

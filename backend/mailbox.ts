@@ -4,7 +4,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { authenticate, HttpError, readJson, sendJson, CORS_HEADERS } from './http';
+import { authenticate, HttpError, readJson } from './http';
+import { JwtError, verifyJwt } from './keys';
 
 export type MailMessage = {
   id: string;
@@ -83,6 +84,47 @@ function wantsJson(req: IncomingMessage, url: URL): boolean {
   return url.searchParams.get('format') === 'json' || (req.headers.accept ?? '').includes('application/json');
 }
 
+// Mailbox replies carry no CORS headers: a web page of another origin cannot read them.
+function sendPlainJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function hasServiceKey(req: IncomingMessage, secret: string): boolean {
+  const header = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
+  const apikey = typeof req.headers.apikey === 'string' ? req.headers.apikey : undefined;
+  for (const token of [header, apikey]) {
+    if (!token) continue;
+    try {
+      if (verifyJwt(token, secret).role === 'service_role') return true;
+    } catch (error) {
+      if (!(error instanceof JwtError)) throw error;
+    }
+  }
+  return false;
+}
+
+/**
+ * The codes and temporary passwords are readable from this machine only (by its address
+ * and by the name it was asked under, so a rebound DNS name gets nothing), or with the
+ * service key; never by a page of another origin.
+ */
+function mayRead(req: IncomingMessage, secret: string): boolean {
+  if (hasServiceKey(req, secret)) return true;
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return false;
+  return LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '') && LOOPBACK_NAMES.has(host);
+}
+
 function requireService(req: IncomingMessage, secret: string): void {
   const claims = authenticate(req, secret);
   if (claims.role !== 'service_role') throw new HttpError(403, 'The service key is required', 'forbidden');
@@ -97,13 +139,17 @@ export async function handleMailbox(
 ): Promise<void> {
   const sub = url.pathname.replace(/^\/mailbox\/?/, '');
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS).end();
+    res.writeHead(204).end();
     return;
   }
   if (sub === '' && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (!mayRead(req, secret)) {
+      sendPlainJson(res, 403, { message: 'The mailbox answers on this machine only, or with the service key' });
+      return;
+    }
     const messages = mailbox.list(url.searchParams.get('to') ?? undefined);
     if (wantsJson(req, url)) {
-      sendJson(res, 200, messages, { 'cache-control': 'no-store' });
+      sendPlainJson(res, 200, messages);
     } else {
       const html = page(messages);
       res.writeHead(200, {
@@ -118,7 +164,7 @@ export async function handleMailbox(
   if (sub === '' && req.method === 'DELETE') {
     requireService(req, secret);
     mailbox.clear();
-    sendJson(res, 200, { success: true });
+    sendPlainJson(res, 200, { success: true });
     return;
   }
   if (sub === 'send') {
@@ -134,7 +180,7 @@ export async function handleMailbox(
     if (typeof text !== 'string') throw new HttpError(400, '"text" must be a string', 'invalid_request');
     if (html !== undefined && html !== null && typeof html !== 'string') throw new HttpError(400, '"html" must be a string', 'invalid_request');
     const message = mailbox.add({ to: to.trim(), subject, text, html: typeof html === 'string' ? html : undefined });
-    sendJson(res, 200, { success: true, id: message.id });
+    sendPlainJson(res, 200, { success: true, id: message.id });
     return;
   }
   throw new HttpError(404, 'Not found', 'not_found');

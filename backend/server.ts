@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Settings } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { FunctionsHost } from './functions';
+import { gatewayRefusal } from './gateway';
 import { CORS_HEADERS, HttpError, sendError, sendJson } from './http';
 import { generateSecret, projectKeys } from './keys';
 import { Mailbox, handleMailbox } from './mailbox';
@@ -104,7 +105,9 @@ function lockDataDir(dataDir: string): () => void {
 }
 
 export async function startStandInServer(settings: Settings): Promise<StandIn> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  // The database, the secret and the mail live here: readable by this user only.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
   const jwtSecret = resolveSecret(settings);
   const { anonKey, serviceKey } = projectKeys(jwtSecret);
   const internalHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
@@ -114,7 +117,9 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
   let restPort = 0;
   const server = http.createServer((req, res) => {
     if (ready && isRestPath(req.url)) {
-      forwardToPostgrest(req, res, restPort);
+      const refusal = gatewayRefusal(req, jwtSecret);
+      if (refusal) sendJson(res, refusal.status, refusal.body);
+      else forwardToPostgrest(req, res, restPort);
       return;
     }
     if (!ready || !route) {

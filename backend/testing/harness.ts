@@ -145,7 +145,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
     else env[key] = value;
   }
   Object.assign(env, {
-    HOST: '127.0.0.1',
+    HOST: opts.env?.HOST ?? '127.0.0.1',
     DATA_DIR: dataDir,
     ENV_FILE: '',
     JWT_SECRET: jwtSecret,

@@ -1,0 +1,40 @@
+// What the hosted gateway checks before a request reaches the REST API: a project API key,
+// and a bearer token (when given) of one of the API roles.
+import type { IncomingMessage } from 'node:http';
+
+import { JwtError, JwtRoleError, verifyJwt } from './keys';
+
+export type Refusal = { status: number; body: { message: string; hint?: string } };
+
+function apiKeyOf(req: IncomingMessage): string | null {
+  const header = req.headers.apikey;
+  return typeof header === 'string' && header ? header : null;
+}
+
+/** Null when the request may go on to the REST API, else the reply to send. */
+export function gatewayRefusal(req: IncomingMessage, secret: string): Refusal | null {
+  if (req.method === 'OPTIONS') return null;
+  const apiKey = apiKeyOf(req);
+  if (!apiKey) {
+    return { status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header was found.' } };
+  }
+  let keyRole: string | undefined;
+  try {
+    keyRole = verifyJwt(apiKey, secret).role;
+  } catch (error) {
+    if (!(error instanceof JwtError)) throw error;
+  }
+  if (keyRole !== 'anon' && keyRole !== 'service_role') return { status: 401, body: { message: 'Invalid API key' } };
+
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  if (match) {
+    try {
+      verifyJwt(match[1], secret);
+    } catch (error) {
+      if (error instanceof JwtRoleError) return { status: 403, body: { message: 'The token’s role is not allowed' } };
+      // Other faults (expired, unsigned, malformed) are PostgREST's to refuse, in its own words.
+      if (!(error instanceof JwtError)) throw error;
+    }
+  }
+  return null;
+}
