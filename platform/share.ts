@@ -1,0 +1,11 @@
+// Share sheet through expo-sharing.
+import * as Sharing from 'expo-sharing';
+
+import type { ShareLayer } from './share.types';
+
+export type * from './share.types';
+
+export const share: ShareLayer = {
+  isAvailable: () => Sharing.isAvailableAsync(),
+  shareFile: (uri, { mimeType, dialogTitle, uti }) => Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti }),
+};
