@@ -14,7 +14,7 @@ jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/Print/x.pdf' })) }));
 
 describe('the app gets the test forms', () => {
-  it.each(['barcodeCamera', 'imagePicker', 'printDocument', 'share', 'files'])('%s', (name) => {
+  it.each(['barcodeCamera', 'imagePicker', 'printDocument', 'share', 'files', 'thermalPrinter', 'biometrics', 'datePicker', 'links'])('%s', (name) => {
     expect(jest.requireMock(`@/platform/${name}`)).toBe(jest.requireActual(`@/platform/${name}.fake`));
   });
 });
