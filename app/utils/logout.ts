@@ -5,10 +5,10 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 import { DEVICE_ID_KEY } from './registerPushToken';
-import { clearSession } from './session';
+import { BIOMETRIC_SESSION_TOKEN_KEY, clearSession } from './session';
 import { supabase } from './supabase';
 
-export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
+export { BIOMETRIC_SESSION_TOKEN_KEY };
 
 /** How long a log-out waits for the backend before it goes on without it (offline phones). */
 const DEACTIVATE_TIMEOUT_MS = 5000;

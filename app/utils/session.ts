@@ -1,11 +1,16 @@
 // The backend session: a short-lived access token (JWT) and a rotating refresh token,
 // both kept in the secure store. The sign-in state itself stays in the key-value store.
+import { router } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const ACCESS_TOKEN_EXPIRES_KEY = 'accessTokenExpiresAt';
+export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
 
 /** Renew this many seconds before the access token expires. */
 const RENEW_MARGIN_SECONDS = 60;
@@ -31,6 +36,32 @@ export async function clearSession(): Promise<void> {
 
 let renewal: Promise<string | null> | null = null;
 
+/**
+ * The server refused to renew the session (idle expiry, a password reset elsewhere, a
+ * removed account): the device is signed out as by a log-out and the user is sent to
+ * sign in. A device on the access road (no `userId`) only loses the dead tokens.
+ */
+async function endRefusedSession(refusedToken: string): Promise<void> {
+  // A sign-in that finished meanwhile has stored a new session: leave it alone.
+  if ((await secureStore.getItem(REFRESH_TOKEN_KEY)) !== refusedToken) return;
+  await clearSession();
+  const userId = await keyValueStore.getItem('userId').catch(() => null);
+  if (!userId) return;
+  try {
+    await keyValueStore.clear();
+  } catch {
+    await keyValueStore.removeItem('userId').catch(() => undefined);
+  }
+  await secureStore.removeItem(BIOMETRIC_SESSION_TOKEN_KEY).catch(() => undefined);
+  Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+  try {
+    router.replace('/auth/sign-in');
+  } catch (error) {
+    // No navigator mounted (yet): the next start finds no userId and opens sign-in.
+    console.warn('Session ended; could not open sign-in:', error instanceof Error ? error.message : String(error));
+  }
+}
+
 async function renew(refreshToken: string): Promise<string | null> {
   try {
     const response = await fetch(`${SUPABASE_URL}/functions/v1/refresh-session`, {
@@ -54,9 +85,7 @@ async function renew(refreshToken: string): Promise<string | null> {
       return body.accessToken;
     }
     if (response.status === 401 || body?.success === false) {
-      // The server no longer accepts this session: requests go on as the public role,
-      // and row-level security answers them as it would a signed-out user.
-      await clearSession();
+      await endRefusedSession(refreshToken);
     }
     return null;
   } catch {
