@@ -408,6 +408,37 @@ describe('complete_service_sale', () => {
     expect(own.error).toBeNull();
   });
 
+  it('tells the owner, and only the owner, of a sale made by staff', async () => {
+    const db = serviceClient();
+    const bySelf = await sold(a.owner_, shop.id, [{ service_id: percent.id, employee_id: a.stylist.employee.id }]);
+    expect((await db.from('user_notification_status').select('id').eq('reference_id', bySelf.sale_id)).data).toEqual([]);
+
+    const sale = await sold(a.cashier_, a.shop.id, [{ service_id: haircutA.id, employee_id: a.manager.employee.id, quantity: 2 }]);
+    const copies = await db
+      .from('user_notification_status')
+      .select('user_id, notification_source, is_read, is_deleted, notice:system_notifications(title, message, notification_type, priority, icon, created_by, metadata)')
+      .eq('reference_id', sale.sale_id);
+    expect(copies.data).toEqual([
+      {
+        user_id: a.owner.id,
+        notification_source: 'transaction',
+        is_read: false,
+        is_deleted: false,
+        notice: {
+          title: `New Service Sale — ${sale.sale_number}`,
+          message: `Cashier completed a service sale of KSh 2000.00 at ${a.shop.name}.\n\nServices: Haircut x2 (staff: Manager)`,
+          notification_type: 'success',
+          priority: 'high',
+          icon: 'cut',
+          created_by: a.cashier.user.id,
+          metadata: expect.objectContaining({ sale_id: sale.sale_id, sale_kind: 'service', cashier_name: 'Cashier', total_amount: 2000 }),
+        },
+      },
+    ]);
+    const inbox = await a.owner_.from('user_notification_status').select('id').eq('reference_id', sale.sale_id);
+    expect(inbox.data).toHaveLength(1);
+  });
+
   it('numbers from SVC-0001, after the highest stored number, and past four digits', async () => {
     const fresh = await createOwnerWithBusiness({ enterpriseName: 'Numbering' });
     const stylist = await createStaffMember({ enterprise_id: fresh.enterprise.id, assigned_shop_id: fresh.shop.id });
