@@ -16,12 +16,16 @@ import WebSocket from 'ws';
 import { projectKeys } from '../backend/keys';
 import { checkPassword, hashPassword } from '../supabase/functions/_shared/passwords';
 
+import { seedInventory } from './seed/inventory';
+
 export type SeedOptions = {
   url: string;
   serviceKey: string;
   /** Owner, cashier and operations manager addresses, in that order. */
   accounts: string[];
   password: string;
+  /** Signs demo sellers in for the seeded sales (the local backend's secret). */
+  jwtSecret?: string;
   log?: (line: string) => void;
 };
 
@@ -170,6 +174,16 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
     count();
   }
 
+  changes += await seedInventory({
+    url: options.url,
+    serviceKey: options.serviceKey,
+    jwtSecret: options.jwtSecret,
+    enterpriseId,
+    ownerId,
+    shops: shopIds.map((id, i) => ({ id, sellerId: staffIds[i] })),
+    log,
+  });
+
   log(changes === 0 ? 'Demo data already in place.' : `Demo data written (${changes} row(s) added or updated).`);
   return { ownerId, enterpriseId, shopIds, cashierId: staffIds[0], managerId: staffIds[1], changes };
 }
@@ -201,9 +215,9 @@ export function settingsFromEnvironment(
   const url = setting('EXPO_PUBLIC_SUPABASE_URL', 'SUPABASE_URL');
   if (!url) throw new Error('EXPO_PUBLIC_SUPABASE_URL is not set. Start the local backend (npm run backend) first.');
   let serviceKey = setting('SUPABASE_SERVICE_ROLE_KEY');
+  const secretFile = path.join(path.resolve(root, env.DATA_DIR || '.data'), 'jwt-secret');
+  const secret = env.JWT_SECRET || (existsSync(secretFile) ? readFileSync(secretFile, 'utf8').trim() : '');
   if (!serviceKey) {
-    const secretFile = path.join(path.resolve(root, env.DATA_DIR || '.data'), 'jwt-secret');
-    const secret = env.JWT_SECRET || (existsSync(secretFile) ? readFileSync(secretFile, 'utf8').trim() : '');
     if (!secret) throw new Error('Set SUPABASE_SERVICE_ROLE_KEY, or start the local backend so that its data folder holds the key.');
     serviceKey = projectKeys(secret).serviceKey;
   }
@@ -212,6 +226,7 @@ export function settingsFromEnvironment(
     serviceKey,
     accounts: setting('DEMO_ACCOUNTS', 'EXPO_PUBLIC_DEMO_ACCOUNTS').split(',').filter((a) => a.trim()),
     password: setting('DEMO_PASSWORD', 'EXPO_PUBLIC_DEMO_PASSWORD'),
+    jwtSecret: secret || undefined,
     log: (line) => console.log(line),
   };
 }
