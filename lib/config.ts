@@ -19,6 +19,12 @@ export const DEMO_OTP = process.env.EXPO_PUBLIC_DEMO_OTP ?? '';
 
 export const NOTIFICATIONS_ADMIN_EMAIL = (process.env.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL ?? '').trim().toLowerCase();
 
+/** The two contact telephone numbers on receipts, international form grouped by blanks. */
+export const RECEIPT_CONTACT_PHONES: readonly string[] = (process.env.EXPO_PUBLIC_RECEIPT_CONTACT_PHONES ?? '')
+  .split(',')
+  .map((phone) => phone.trim())
+  .filter(Boolean);
+
 export function isDemoAccount(email: string | null | undefined): boolean {
   return !!email && DEMO_ACCOUNTS.includes(email.trim().toLowerCase());
 }
