@@ -17,6 +17,7 @@ import { projectKeys } from '../backend/keys';
 import { checkPassword, hashPassword } from '../supabase/functions/_shared/passwords';
 
 import { seedInventory } from './seed/inventory';
+import { seedServices } from './seed/services';
 
 export type SeedOptions = {
   url: string;
@@ -183,6 +184,7 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
     shops: shopIds.map((id, i) => ({ id, sellerId: staffIds[i] })),
     log,
   });
+  await seedServices({ ...options, ownerId, enterpriseId, shopIds, cashierId: staffIds[0], managerId: staffIds[1], count });
 
   log(changes === 0 ? 'Demo data already in place.' : `Demo data written (${changes} row(s) added or updated).`);
   return { ownerId, enterpriseId, shopIds, cashierId: staffIds[0], managerId: staffIds[1], changes };
