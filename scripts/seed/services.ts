@@ -208,6 +208,18 @@ async function seedSales(
       if (moved.error) fail('Dating a demo service sale', moved.error);
       const records = await db.from('employee_commissions').update({ sale_date: when, created_at: when }).eq('service_sale_id', sale.sale_id);
       if (records.error) fail('Dating demo commissions', records.error);
+      // The owner's notices of these past sales: dated with them, and read.
+      const copies = await db
+        .from('user_notification_status')
+        .update({ created_at: when, is_read: true, read_at: when })
+        .eq('reference_id', sale.sale_id)
+        .select('notification_id');
+      if (copies.error) fail('Dating demo sale notices', copies.error);
+      const notices = (copies.data ?? []).map((c) => c.notification_id as string);
+      if (notices.length) {
+        const dated = await db.from('system_notifications').update({ created_at: when }).in('id', notices);
+        if (dated.error) fail('Dating demo sale notices', dated.error);
+      }
       if (sale.customer) {
         if (who < CUSTOMERS.length) customerIds.set(who, sale.customer.id);
         lastVisit.set(sale.customer.id, when);
