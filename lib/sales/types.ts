@@ -50,3 +50,12 @@ export type ToastNote = {
   text2: string;
   visibilityTime?: number;
 };
+
+/** A sale of the chosen day as the history shows it; `sale_date` is already a local text. */
+export type HistoryRow = {
+  id: string;
+  sale_number: string;
+  sale_date: string;
+  total_amount: number;
+  items: number;
+};

@@ -1,0 +1,178 @@
+// The Sales tab's green header: title, scan and cart buttons, the day's total with its date
+// choice, the owner's shop chips; and the two tabs under it.
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ShopEntry } from '@/lib/data/sales';
+import { money } from '@/lib/sales/views';
+
+import { BORDER, GREEN, GREY_TEXT, RED, STATUS_BAR_HEIGHT } from './theme';
+
+export type SalesHeaderProps = {
+  cartCount: number;
+  onScan: () => void;
+  onCart: () => void;
+  dayTotal: number;
+  date: Date;
+  onPickDate: () => void;
+  showShopChips: boolean;
+  shops: ShopEntry[];
+  selectedShop: string;
+  onSelectShop: (shopId: string) => void;
+};
+
+export function SalesHeader(props: SalesHeaderProps) {
+  const { cartCount, onScan, onCart, dayTotal, date, onPickDate, showShopChips, shops, selectedShop, onSelectShop } = props;
+  return (
+    <View style={styles.header}>
+      <View style={styles.top}>
+        <View>
+          <Text style={styles.title} accessibilityRole="header">
+            Transactions
+          </Text>
+          <Text style={styles.subtitle}>Sales & History</Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable testID="sales-scan" accessibilityRole="button" accessibilityLabel="Scan serial numbers" onPress={onScan} style={styles.iconButton}>
+            <Ionicons name="barcode-outline" size={22} color="#FFFFFF" />
+          </Pressable>
+          <Pressable testID="sales-cart" accessibilityRole="button" accessibilityLabel="Open cart" onPress={onCart} style={styles.iconButton}>
+            <Ionicons name="cart-outline" size={22} color="#FFFFFF" />
+            {cartCount > 0 ? (
+              <View style={styles.badge} testID="sales-cart-badge">
+                <Text style={styles.badgeText}>{cartCount}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.totalCard}>
+        <View>
+          <Text style={styles.totalLabel} testID="sales-day-label">{`Daily Sales (${date.toLocaleDateString(undefined, { dateStyle: 'short' })})`}</Text>
+          <Text style={styles.totalValue} testID="sales-day-total">{`KSh ${money(dayTotal)}`}</Text>
+        </View>
+        <Pressable testID="sales-date" accessibilityRole="button" accessibilityLabel="Choose date" onPress={onPickDate} style={styles.calendar}>
+          <Ionicons name="calendar-outline" size={20} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      {showShopChips ? (
+        <View>
+          <Text style={styles.filterLabel}>Filter by Shop</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {[{ id: 'all', name: 'All Shops' }, ...shops].map((shop) => {
+              const selected = shop.id === selectedShop;
+              return (
+                <Pressable
+                  key={shop.id}
+                  testID={`shop-chip-${shop.id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={shop.name}
+                  accessibilityState={{ selected }}
+                  onPress={() => onSelectShop(shop.id)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                >
+                  <Ionicons name={shop.id === 'all' ? 'business-outline' : 'storefront-outline'} size={14} color={selected ? GREEN : '#FFFFFF'} />
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{shop.name}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SalesTabs({ active, onSelect }: { active: 'sale' | 'history'; onSelect: (tab: 'sale' | 'history') => void }) {
+  const tabs = [
+    { key: 'sale', label: 'Current Sale' },
+    { key: 'history', label: 'History' },
+  ] as const;
+  return (
+    <View style={styles.tabs}>
+      {tabs.map((tab) => {
+        const selected = tab.key === active;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`sales-tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(tab.key)}
+            style={[styles.tab, selected ? styles.tabSelected : null]}
+          >
+            <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: GREEN, paddingTop: STATUS_BAR_HEIGHT + 8, paddingHorizontal: 16, paddingBottom: 14, gap: 12 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  actions: { flexDirection: 'row', gap: 10 },
+  iconButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  totalCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 14,
+    padding: 14,
+  },
+  totalLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 13 },
+  totalValue: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  calendar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '600', marginBottom: 6 },
+  chips: { gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  chipSelected: { backgroundColor: '#FFFFFF' },
+  chipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  chipTextSelected: { color: GREEN },
+  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: GREEN },
+  tabText: { color: GREY_TEXT, fontWeight: '600', fontSize: 14 },
+  tabTextSelected: { color: GREEN },
+});
