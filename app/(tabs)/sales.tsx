@@ -2,7 +2,7 @@
 // and the day's history, the serial scanner and the receipt.
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -132,7 +132,10 @@ export default function SalesScreen() {
 
   // The current choices, read by loads started from callbacks that outlive a render.
   const current = useRef({ activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart });
-  current.current = { activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart };
+  // Declared before the effects that load, so they read this render's choices.
+  useLayoutEffect(() => {
+    current.current = { activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart };
+  });
 
   const sellerRef = useRef<{ userId: string | null; name: string }>({ userId: null, name: '' });
 
@@ -331,6 +334,8 @@ export default function SalesScreen() {
   }, [keepInCache, loadCategories, loadDailySales, loadInventory, loadShops, scopeNow]);
 
   useEffect(() => {
+    // Both set state only once their reads have answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCachedData();
     void loadUserData();
   }, [loadCachedData, loadUserData]);
@@ -341,6 +346,8 @@ export default function SalesScreen() {
     const scope = scopeNow();
     if (!scope) return;
     loadInventory(scope).catch(() => undefined);
+    // The loads set state only once their requests have answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadDailySales(scope);
     if (activeTab === 'history') void loadTransactions(scope);
   }, [enterpriseId, selectedShop, chosenDate, activeTab, scopeNow, loadInventory, loadDailySales, loadTransactions]);
@@ -352,6 +359,8 @@ export default function SalesScreen() {
       if (!scope) return;
       void loadDailySales(scope);
       if (activeTab === 'history') void loadTransactions(scope);
+      // The choices are listed so that a change while focused loads again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [enterpriseId, selectedShop, chosenDate, activeTab, assignedShopId, scopeNow, loadDailySales, loadTransactions]),
   );
 

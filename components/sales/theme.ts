@@ -20,5 +20,4 @@ export const STATUS_BAR_HEIGHT = StatusBar.currentHeight ?? 24;
 export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 44) / 2;
 export const CART_SHEET_TOP = STATUS_BAR_HEIGHT + 60;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const PRODUCT_PLACEHOLDER = require('@/assets/images/product-placeholder.png');

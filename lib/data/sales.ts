@@ -6,7 +6,7 @@ import type { SaleLineInput } from '@/lib/sales/checkout';
 import type { SerialRow } from '@/lib/sales/scanner';
 import type { Category, SaleStockRow } from '@/lib/sales/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replaced by the typed client once the table types land
+// Loosely typed until the table types cover these tables.
 type SalesClient = SupabaseClient<any, any, any>;
 
 /** The most rows one request returns; longer lists are read page by page. */

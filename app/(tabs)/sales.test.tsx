@@ -1,0 +1,363 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+
+import SalesScreen, { CACHE_KEYS } from '@/app/(tabs)/sales';
+import * as salesData from '@/lib/data/sales';
+import { datePickerControl } from '@/platform/datePicker.fake';
+import { keyValueStore } from '@/platform/keyValueStore';
+import {
+  createOwnerWithBusiness,
+  createShop,
+  createStaffMember,
+  renderRoutes,
+  resetDeviceStores,
+  serviceClient,
+  signInOnDevice,
+} from '@/test-utils';
+
+const LOAD = { timeout: 15000 };
+
+function openSales() {
+  const view = renderRoutes({ '(tabs)/sales': SalesScreen }, { initialUrl: '/sales' });
+  // The test router fakes the clock; the loads wait on the backend in real time.
+  jest.useRealTimers();
+  return view;
+}
+
+type Stock = { rowId: string; productId: string; name: string };
+
+async function stock(enterpriseId: string, shopId: string, name: string, price: number, quantity: number, categoryId: string | null = null): Promise<Stock> {
+  const db = serviceClient();
+  const product = await db
+    .from('products')
+    .insert({ enterprise_id: enterpriseId, name, selling_price: price, category_id: categoryId })
+    .select('id')
+    .single();
+  if (product.error) throw new Error(product.error.message);
+  const row = await db
+    .from('shop_inventory')
+    .insert({ shop_id: shopId, product_id: product.data.id, quantity_in_stock: quantity })
+    .select('id')
+    .single();
+  if (row.error) throw new Error(row.error.message);
+  return { rowId: row.data.id as string, productId: product.data.id as string, name };
+}
+
+async function stockOf(rowId: string): Promise<number> {
+  const { data } = await serviceClient().from('shop_inventory').select('quantity_in_stock').eq('id', rowId).single();
+  return data!.quantity_in_stock as number;
+}
+
+/** A cashier of shop A in an enterprise that also has shop B. */
+async function cashierBusiness() {
+  const base = await createOwnerWithBusiness({ fullName: 'Owner Wanjiru', enterpriseName: 'Duka Bora', shopName: 'Westlands' });
+  const shopB = await createShop({ enterprise_id: base.enterprise.id, name: 'Kilimani' });
+  const cashier = await createStaffMember({ enterprise_id: base.enterprise.id, assigned_shop_id: base.shop.id, full_name: 'Cashier Otieno' });
+  return { ...base, shopB, cashier };
+}
+
+let show: jest.SpyInstance;
+const toastsShown = () => show.mock.calls.map(([options]) => [options.type, options.text1, options.text2]);
+
+beforeEach(async () => {
+  await resetDeviceStores();
+  show = jest.spyOn(Toast, 'show');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the cart of a cashier', () => {
+  it('adds, raises, lowers, discounts and removes lines within the stock', async () => {
+    const biz = await cashierBusiness();
+    const sugar = await stock(biz.enterprise.id, biz.shop.id, 'Sugar 2kg', 250, 3);
+    const salt = await stock(biz.enterprise.id, biz.shop.id, 'Salt', 40, 0);
+    await stock(biz.enterprise.id, biz.shopB.id, 'Other shop item', 10, 5);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+
+    const sugarCard = await screen.findByTestId(`product-card-${sugar.rowId}`, {}, LOAD);
+    // The cashier sees the assigned shop only, and no shop chips.
+    expect(screen.queryByText('Other shop item')).toBeNull();
+    expect(screen.queryByText('Filter by Shop')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`product-card-${salt.rowId}`));
+    fireEvent.press(sugarCard);
+    fireEvent.press(sugarCard);
+    fireEvent.press(sugarCard);
+    fireEvent.press(sugarCard);
+    expect(toastsShown()).toEqual([
+      ['error', 'Out of Stock', 'Cannot add'],
+      ['success', 'Added to Cart', 'Sugar 2kg added'],
+      ['success', 'Added to Cart', 'Sugar 2kg added'],
+      ['success', 'Added to Cart', 'Sugar 2kg added'],
+      ['error', 'Out of Stock', 'Cannot add more'],
+    ]);
+    expect(screen.getByTestId('sales-cart-badge')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    const line = within(screen.getByTestId(`cart-line-${sugar.productId}`));
+    expect(line.getByTestId(`cart-quantity-${sugar.productId}`)).toHaveTextContent('3');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('KSh 750.00');
+
+    fireEvent.press(line.getByTestId(`cart-plus-${sugar.productId}`));
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'Out of Stock', text2: 'Cannot add more' }));
+
+    fireEvent.changeText(line.getByTestId(`cart-discount-${sugar.productId}`), '900');
+    expect(line.getByTestId(`cart-amount-${sugar.productId}`)).toHaveTextContent('KSh 0.00');
+    expect(line.getByTestId(`cart-discount-${sugar.productId}`).props.value).toBe('900');
+    expect(screen.getByTestId('cart-discounts')).toHaveTextContent('-KSh 750.00');
+
+    fireEvent.changeText(line.getByTestId(`cart-discount-${sugar.productId}`), '100');
+    fireEvent.press(line.getByTestId(`cart-minus-${sugar.productId}`));
+    expect(line.getByTestId(`cart-quantity-${sugar.productId}`)).toHaveTextContent('2');
+    expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('KSh 500.00');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('KSh 400.00');
+
+    fireEvent.press(line.getByTestId(`cart-remove-${sugar.productId}`));
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'error', text1: 'Removed', text2: 'Sugar 2kg removed' }));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  });
+
+  it('adds by keyword in the cart sheet: five matches at most, and the field empties', async () => {
+    const biz = await cashierBusiness();
+    const rows: Stock[] = [];
+    for (let index = 0; index < 7; index += 1) rows.push(await stock(biz.enterprise.id, biz.shop.id, `Soap ${index}`, 50, 4));
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    await screen.findByTestId(`product-card-${rows[0].rowId}`, {}, LOAD);
+
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId('cart-keyword'), 'SOAP');
+    expect(screen.getAllByTestId(/^cart-match-/)).toHaveLength(5);
+    fireEvent.press(screen.getAllByTestId(/^cart-match-/)[0]);
+    expect(screen.getByTestId('cart-keyword').props.value).toBe('');
+    expect(screen.queryAllByTestId(/^cart-match-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(1);
+  });
+});
+
+describe('checkout', () => {
+  it('records a cashier’s sale, tells the owner, empties the cart and offers the receipt', async () => {
+    const biz = await cashierBusiness();
+    const sugar = await stock(biz.enterprise.id, biz.shop.id, 'Sugar 2kg', 250, 5);
+    const milk = await stock(biz.enterprise.id, biz.shop.id, 'Milk', 60, 10);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+
+    const sugarCard = await screen.findByTestId(`product-card-${sugar.rowId}`, {}, LOAD);
+    fireEvent.press(sugarCard);
+    fireEvent.press(sugarCard);
+    fireEvent.press(screen.getByTestId(`product-card-${milk.rowId}`));
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${sugar.productId}`), '50');
+    fireEvent.press(screen.getByTestId('cart-complete'));
+
+    const dialog = await screen.findByTestId('sale-completed', {}, LOAD);
+    expect(within(dialog).getByText('Sale Completed ✔')).toBeTruthy();
+    expect(within(dialog).getByTestId('sale-completed-total')).toHaveTextContent('KSh 510.00');
+    expect(within(dialog).getByText('Would you like a receipt?')).toBeTruthy();
+    expect(screen.queryByTestId('sales-cart-badge')).toBeNull();
+
+    const db = serviceClient();
+    const sales = await db.from('sales').select('*, sale_items(*)').eq('enterprise_id', biz.enterprise.id);
+    expect(sales.data).toHaveLength(1);
+    const sale = sales.data![0];
+    expect(sale).toMatchObject({
+      sale_number: 'SALE-0001',
+      shop_id: biz.shop.id,
+      cashier_id: biz.cashier.user.id,
+      subtotal: 560,
+      discount_amount: 50,
+      total_amount: 510,
+      payment_method: 'cash',
+      payment_status: 'completed',
+    });
+    expect(sale.sale_items.map((item: Record<string, unknown>) => [item.product_name, item.quantity, item.total_amount]).sort()).toEqual([
+      ['Milk', 1, 60],
+      ['Sugar 2kg', 2, 450],
+    ]);
+    expect(await stockOf(sugar.rowId)).toBe(3);
+    expect(await stockOf(milk.rowId)).toBe(9);
+    const adjustments = await db.from('inventory_adjustments').select('quantity_change, quantity_before, quantity_after').eq('reference_id', sale.id);
+    expect(adjustments.data).toEqual(expect.arrayContaining([{ quantity_change: -2, quantity_before: 5, quantity_after: 3 }]));
+
+    const copies = await db.from('user_notification_status').select('user_id, is_read, notification_source, notification:notification_id(title, message)').eq('reference_id', sale.id);
+    expect(copies.data).toEqual([
+      {
+        user_id: biz.owner.id,
+        is_read: false,
+        notification_source: 'transaction',
+        notification: {
+          title: 'New Sale — SALE-0001',
+          message: 'Cashier Otieno completed a sale of KSh 510.00 at Westlands.\n\nItems: Sugar 2kg x2 @ KSh 250, Milk x1 @ KSh 60',
+        },
+      },
+    ]);
+
+    // SKIP reloads: the card shows the stock left.
+    fireEvent.press(screen.getByTestId('sale-skip'));
+    await waitFor(() => expect(screen.getByTestId(`product-card-${sugar.rowId}`)).toHaveTextContent(/Stock: 3/), LOAD);
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 510.00'), LOAD);
+  });
+
+  it('an owner’s own sale leaves no notice; the owner must pick a shop first', async () => {
+    const biz = await cashierBusiness();
+    const sugar = await stock(biz.enterprise.id, biz.shop.id, 'Sugar 2kg', 250, 5);
+    const tea = await stock(biz.enterprise.id, biz.shopB.id, 'Tea', 100, 5);
+    await signInOnDevice(biz.owner);
+    openSales();
+
+    // "All Shops": every shop's stock, and no checkout shop yet.
+    await screen.findByTestId(`product-card-${tea.rowId}`, {}, LOAD);
+    expect(screen.getByTestId('shop-chip-all').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId(`product-card-${sugar.rowId}`));
+    fireEvent.press(screen.getByTestId(`product-card-${tea.rowId}`));
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    expect(show).toHaveBeenLastCalledWith({
+      type: 'error',
+      text1: 'No Shop Selected',
+      text2: 'Please select a specific shop before proceeding to checkout.',
+      visibilityTime: 4000,
+    });
+    expect(screen.queryByTestId('cart-sheet')).toBeNull();
+
+    // Picking Westlands keeps the tea of Kilimani out of this sale.
+    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shop.id}`));
+    expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'info', text1: 'Items of Another Shop' }));
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    expect(screen.getByTestId(`cart-line-outside-${tea.productId}`)).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('KSh 250.00');
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await screen.findByTestId('sale-completed', {}, LOAD);
+
+    const db = serviceClient();
+    const sales = await db.from('sales').select('id, shop_id, total_amount').eq('enterprise_id', biz.enterprise.id);
+    expect(sales.data).toEqual([{ id: expect.any(String), shop_id: biz.shop.id, total_amount: 250 }]);
+    expect(await stockOf(tea.rowId)).toBe(5);
+    const copies = await db.from('user_notification_status').select('id').eq('reference_id', sales.data![0].id);
+    expect(copies.data).toEqual([]);
+    // The tea stays in the cart for a sale under its own shop.
+    expect(screen.getByTestId('sales-cart-badge')).toHaveTextContent('1');
+  });
+
+  it('a refused checkout (stock sold meanwhile) stores nothing and keeps the cart', async () => {
+    const biz = await cashierBusiness();
+    const sugar = await stock(biz.enterprise.id, biz.shop.id, 'Sugar 2kg', 250, 3);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    const card = await screen.findByTestId(`product-card-${sugar.rowId}`, {}, LOAD);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${sugar.productId}`), '12abc');
+    // Another device sells two meanwhile.
+    await serviceClient().from('shop_inventory').update({ quantity_in_stock: 1 }).eq('id', sugar.rowId);
+
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await waitFor(() => expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' })), LOAD);
+    expect(console.error).toHaveBeenCalledWith('Sale error:', expect.stringContaining('left in stock'));
+    await waitFor(() => expect(screen.getByTestId('cart-complete')).not.toBeDisabled());
+
+    expect(screen.getByTestId(`cart-quantity-${sugar.productId}`)).toHaveTextContent('3');
+    expect(screen.getByTestId(`cart-discount-${sugar.productId}`).props.value).toBe('12abc');
+    const { data } = await serviceClient().from('sales').select('id').eq('enterprise_id', biz.enterprise.id);
+    expect(data).toEqual([]);
+    expect(await stockOf(sugar.rowId)).toBe(1);
+  });
+});
+
+describe('loading', () => {
+  it('paints the cache first and says "Auth Error" when nobody is signed in', async () => {
+    const cached = [
+      {
+        id: 'inv-cached',
+        shop_id: 's',
+        product_id: 'p-cached',
+        quantity_in_stock: 4,
+        product: { id: 'p-cached', name: 'Cached Bread', category_id: null, selling_price: 55, image_url: null },
+        shop: { name: 'Main' },
+      },
+    ];
+    await keyValueStore.setItem(CACHE_KEYS.INVENTORY, JSON.stringify(cached));
+    await keyValueStore.setItem(CACHE_KEYS.DAILY_SALES, JSON.stringify(1234.5));
+    openSales();
+    expect(await screen.findByText('Cached Bread')).toBeTruthy();
+    expect(screen.queryByTestId('products-skeleton')).toBeNull();
+    expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 1234.50');
+    await waitFor(() => expect(toastsShown()).toContainEqual(['error', 'Auth Error', 'Please login']));
+  });
+
+  it('says "No Access" to a user who is neither owner nor staff', async () => {
+    const { createUser } = await import('@/test-utils');
+    const user = await createUser();
+    await signInOnDevice(user);
+    openSales();
+    await waitFor(() => expect(toastsShown()).toContainEqual(['error', 'No Access', 'Contact support']), LOAD);
+  });
+
+  it('shows a chosen day’s total and every sale of it, newest first, of any status', async () => {
+    const biz = await cashierBusiness();
+    await signInOnDevice(biz.owner);
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const at = (hours: number) => new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate(), hours).toISOString();
+    const db = serviceClient();
+    const rows = [
+      { sale_number: 'SALE-0001', sale_date: at(9), total_amount: 100, payment_status: 'completed', shop_id: biz.shop.id },
+      { sale_number: 'SALE-0002', sale_date: at(11), total_amount: 250.5, payment_status: 'refunded', shop_id: biz.shopB.id },
+      { sale_number: 'SALE-0003', sale_date: new Date().toISOString(), total_amount: 999, payment_status: 'completed', shop_id: biz.shop.id },
+    ];
+    const inserted = await db.from('sales').insert(rows.map((row) => ({ ...row, enterprise_id: biz.enterprise.id }))).select('id, sale_number');
+    if (inserted.error) throw new Error(inserted.error.message);
+    const first = inserted.data!.find((row) => row.sale_number === 'SALE-0001')!;
+    const product = await stock(biz.enterprise.id, biz.shop.id, 'Pen', 50, 1);
+    await db.from('sale_items').insert([1, 2].map(() => ({
+      sale_id: first.id, product_id: product.productId, product_name: 'Pen', unit_selling_price: 50, quantity: 1, subtotal: 50, total_amount: 50,
+    })));
+
+    openSales();
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 999.00'), LOAD);
+    fireEvent.press(screen.getByTestId('sales-tab-history'));
+    fireEvent.press(screen.getByTestId('sales-date'));
+    act(() => datePickerControl.pick(yesterday));
+
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 350.50'), LOAD);
+    await waitFor(() => expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(['history-row-SALE-0002', 'history-row-SALE-0001']), LOAD);
+    expect(screen.getByTestId('history-row-SALE-0001')).toHaveTextContent(/KSh 100\.00.*2 items/);
+    expect(screen.getByTestId('history-row-SALE-0002')).toHaveTextContent(/KSh 250\.50.*0 items/);
+    expect(screen.getByText(`Transactions on ${yesterday.toLocaleDateString()}`)).toBeTruthy();
+
+    // One shop's chip narrows the day to that shop.
+    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shopB.id}`));
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 250.50'), LOAD);
+    await waitFor(() => expect(screen.getAllByTestId(/^history-row-/)).toHaveLength(1), LOAD);
+  });
+
+  it('keeps the shown day total and history when their requests fail, and says so', async () => {
+    const biz = await cashierBusiness();
+    await serviceClient().from('sales').insert({
+      enterprise_id: biz.enterprise.id, shop_id: biz.shop.id, sale_number: 'SALE-0001', total_amount: 70, sale_date: new Date().toISOString(),
+    });
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    fireEvent.press(screen.getByTestId('sales-tab-history'));
+    await screen.findByTestId('history-row-SALE-0001', {}, LOAD);
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 70.00'), LOAD);
+
+    jest.spyOn(salesData, 'fetchDayTotal').mockRejectedValue(new Error('network down'));
+    jest.spyOn(salesData, 'fetchDaySales').mockRejectedValue(new Error('network down'));
+    fireEvent.press(screen.getByTestId('sales-date'));
+    act(() => datePickerControl.pick(new Date()));
+    await waitFor(() => expect(toastsShown()).toContainEqual(['error', 'Load Failed', "Could not load the day's transactions."]), LOAD);
+    expect(toastsShown()).toContainEqual(['error', 'Load Failed', "Could not load the day's total."]);
+    expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 70.00');
+    expect(screen.getByTestId('history-row-SALE-0001')).toBeTruthy();
+    expect(JSON.parse((await keyValueStore.getItem(CACHE_KEYS.DAILY_SALES))!)).toBe(70);
+  });
+});
