@@ -339,6 +339,35 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^history-row-/)).toHaveLength(1), LOAD);
   });
 
+  it('an answer for an earlier shop choice does not replace the newer one', async () => {
+    const biz = await cashierBusiness();
+    const now = new Date().toISOString();
+    await serviceClient().from('sales').insert([
+      { enterprise_id: biz.enterprise.id, shop_id: biz.shop.id, sale_number: 'SALE-0001', total_amount: 100, sale_date: now },
+      { enterprise_id: biz.enterprise.id, shop_id: biz.shopB.id, sale_number: 'SALE-0002', total_amount: 7, sale_date: now },
+    ]);
+    const real = salesData.fetchDayTotal;
+    let slowAnswered = false;
+    jest.spyOn(salesData, 'fetchDayTotal').mockImplementation(async (client, query) => {
+      if (query.shopId !== biz.shop.id) return await real(client, query);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const total = await real(client, query);
+      slowAnswered = true;
+      return total;
+    });
+    await signInOnDevice(biz.owner);
+    openSales();
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 107.00'), LOAD);
+
+    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shop.id}`));
+    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shopB.id}`));
+    await waitFor(() => expect(slowAnswered).toBe(true), LOAD);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 7.00');
+  });
+
   it('keeps the shown day total and history when their requests fail, and says so', async () => {
     const biz = await cashierBusiness();
     await serviceClient().from('sales').insert({
