@@ -19,6 +19,14 @@ function unwrap<T>(answer: Answer<T>): T {
   return answer.data as T;
 }
 
+/**
+ * The first row or null. Read as a list of at most one, so that finding none is a plain
+ * empty answer rather than a refused single-row read.
+ */
+function firstRow<T>(answer: Answer<T[]>): T | null {
+  return (unwrap(answer) ?? [])[0] ?? null;
+}
+
 /** Reads every page of a request ordered stably, until a page comes back short. */
 async function readAllPages<T>(page: (from: number, to: number) => PromiseLike<Answer<T[]>>): Promise<T[]> {
   const rows: T[] = [];
@@ -33,37 +41,37 @@ export type SalesUser = { id: string; full_name: string | null; email: string | 
 
 /** The seller's `users` row (only the columns the tab shows), or null. */
 export async function fetchSalesUser(client: SalesClient, userId: string): Promise<SalesUser | null> {
-  return unwrap(await client.from('users').select('id, full_name, email').eq('id', userId).maybeSingle()) as SalesUser | null;
+  return firstRow<SalesUser>(await client.from('users').select('id, full_name, email').eq('id', userId).limit(1));
 }
 
 export type OwnedEnterprise = { id: string; owner_id: string; name: string | null };
 
 export async function fetchOwnedEnterprise(client: SalesClient, userId: string): Promise<OwnedEnterprise | null> {
-  return unwrap(
-    await client.from('enterprises').select('id, owner_id, name').eq('owner_id', userId).maybeSingle(),
-  ) as OwnedEnterprise | null;
+  return firstRow<OwnedEnterprise>(
+    await client.from('enterprises').select('id, owner_id, name').eq('owner_id', userId).limit(1),
+  );
 }
 
 export type ActiveEmployee = { enterprise_id: string; assigned_shop_id: string | null };
 
 export async function fetchActiveEmployee(client: SalesClient, userId: string): Promise<ActiveEmployee | null> {
-  return unwrap(
+  return firstRow<ActiveEmployee>(
     await client
       .from('employees')
       .select('enterprise_id, assigned_shop_id')
       .eq('user_id', userId)
       .eq('is_active', true)
-      .maybeSingle(),
-  ) as ActiveEmployee | null;
+      .limit(1),
+  );
 }
 
 export async function fetchEnterpriseById(
   client: SalesClient,
   enterpriseId: string,
 ): Promise<{ owner_id: string; name: string | null } | null> {
-  return unwrap(
-    await client.from('enterprises').select('owner_id, name').eq('id', enterpriseId).maybeSingle(),
-  ) as { owner_id: string; name: string | null } | null;
+  return firstRow<{ owner_id: string; name: string | null }>(
+    await client.from('enterprises').select('owner_id, name').eq('id', enterpriseId).limit(1),
+  );
 }
 
 export type ShopEntry = { id: string; name: string };
