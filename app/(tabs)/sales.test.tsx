@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import SalesScreen, { CACHE_KEYS } from '@/app/(tabs)/sales';
