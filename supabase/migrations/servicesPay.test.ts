@@ -667,6 +667,21 @@ describe('payroll runs and their commission records', () => {
     expect(rows.map((r) => new Date(r.paid_at!).getTime())).toEqual([all.paid_at, all.paid_at].map((t) => new Date(t!).getTime()));
   });
 
+  it('makes the run paid when its last two items are paid at the same moment', async () => {
+    const created = await run([
+      { employee_id: p.stylist.employee.id, base_salary: 1 },
+      { employee_id: p.cashier.employee.id, base_salary: 1 },
+      { employee_id: p.manager.employee.id, base_salary: 1 },
+    ]);
+    await p.owner_.rpc('set_payroll_item_status', { p_item_id: item(created, p.manager).id, p_status: 'paid' });
+    const results = await Promise.all(
+      [p.stylist, p.cashier].map((who) => p.owner_.rpc('set_payroll_item_status', { p_item_id: item(created, who).id, p_status: 'paid' })),
+    );
+    expect(results.map((r) => r.error)).toEqual([null, null]);
+    const stored = await p.owner_.from('payroll_runs').select('status, paid_at').eq('id', created.id).single();
+    expect(stored.data).toEqual({ status: 'paid', paid_at: expect.any(String) });
+  });
+
   it('keeps the commissions screen off records held by a run', async () => {
     const [held] = await records(p.stylist, [11]);
     const [free] = await records(p.stylist, [12]);
