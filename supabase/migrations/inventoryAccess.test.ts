@@ -258,20 +258,23 @@ describe('writes the API roles may not make', () => {
   it('left every record as it was', async () => {
     const db = serviceClient();
     const [stock, serial, sale, copy, product] = await Promise.all([
-      db.from('shop_inventory').select('quantity_in_stock').in('id', [a.stock.id, b.stock.id]),
+      db.from('shop_inventory').select('quantity_in_stock').in('id', [a.stock.id, b.stock.id]).order('id'),
       db.from('product_serials').select('status').eq('id', a.serial.id).single(),
       db.from('sales').select('total_amount').eq('id', a.sale.id).single(),
       db.from('user_notification_status').select('user_id, is_read, is_deleted').eq('id', a.copy.id).single(),
-      db.from('products').select('name, selling_price, category_id').in('id', [a.product.id, b.product.id]),
+      db.from('products').select('id, name, selling_price, category_id').in('id', [a.product.id, b.product.id]),
     ]);
     expect(stock.data).toEqual([{ quantity_in_stock: 5 }, { quantity_in_stock: 5 }]);
     expect(serial.data).toEqual({ status: 'in_stock' });
     expect(sale.data).toEqual({ total_amount: 15000 });
     expect(copy.data).toEqual({ user_id: a.owner.id, is_read: false, is_deleted: false });
-    expect(product.data).toEqual([
-      { name: 'Spark 20', selling_price: 15000, category_id: a.category.id },
-      { name: 'Spark 20', selling_price: 15000, category_id: b.category.id },
-    ]);
+    expect(product.data).toHaveLength(2);
+    expect(product.data).toEqual(
+      expect.arrayContaining([
+        { id: a.product.id, name: 'Spark 20', selling_price: 15000, category_id: a.category.id },
+        { id: b.product.id, name: 'Spark 20', selling_price: 15000, category_id: b.category.id },
+      ]),
+    );
   });
 });
 
