@@ -439,6 +439,23 @@ describe('complete_service_sale', () => {
     expect(inbox.data).toHaveLength(1);
   });
 
+  it('answers the screens’ embedded reads, staff seeing only their own commissions', async () => {
+    const sale = await sold(a.owner_, shop.id, [{ service_id: percent.id, employee_id: a.stylist.employee.id }], { p_customer_name: 'Embed' });
+    const catalogue = await a.cashier_.from('services').select('id, shop:shops(name), category:service_categories(name)').eq('id', percent.id);
+    expect(catalogue.data).toEqual([{ id: percent.id, shop: { name: 'Checkout Shop' }, category: null }]);
+    const history = await a.cashier_
+      .from('service_sales')
+      .select('sale_number, customer:customers(full_name), service_sale_items(count)')
+      .eq('id', sale.sale_id);
+    expect(history.data).toEqual([{ sale_number: sale.sale_number, customer: { full_name: 'Embed' }, service_sale_items: [{ count: 1 }] }]);
+    const query = 'id, service_sale:service_sales(sale_number, customer:customers(full_name), cashier:users(full_name))';
+    const own = await a.stylist_.from('employee_commissions').select(query).eq('service_sale_id', sale.sale_id);
+    expect(own.data).toEqual([
+      { id: expect.any(String), service_sale: { sale_number: sale.sale_number, customer: { full_name: 'Embed' }, cashier: { full_name: 'Test Owner' } } },
+    ]);
+    expect((await a.cashier_.from('employee_commissions').select(query).eq('service_sale_id', sale.sale_id)).data).toEqual([]);
+  });
+
   it('numbers from SVC-0001, after the highest stored number, and past four digits', async () => {
     const fresh = await createOwnerWithBusiness({ enterpriseName: 'Numbering' });
     const stylist = await createStaffMember({ enterprise_id: fresh.enterprise.id, assigned_shop_id: fresh.shop.id });
