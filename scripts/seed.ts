@@ -62,7 +62,7 @@ async function ensureUser(
 ): Promise<string> {
   const found = await db
     .from('users')
-    .select('id, password_hash, password_is_temporary, is_verified, deleted_at')
+    .select('id, password_hash, password_is_temporary, is_verified, deleted_at, created_by')
     .eq('email', email)
     .maybeSingle<{
       id: string;
@@ -70,6 +70,7 @@ async function ensureUser(
       password_is_temporary: boolean;
       is_verified: boolean;
       deleted_at: string | null;
+      created_by: string | null;
     }>();
   if (found.error) fail(`Reading ${email}`, found.error);
   if (!found.data) {
@@ -80,18 +81,32 @@ async function ensureUser(
       .single<Row>();
     if (inserted.error || !inserted.data) fail(`Creating ${email}`, inserted.error);
     count();
+    await markDemo(db, email, inserted.data.id);
     return inserted.data.id;
   }
   const user = found.data;
   const passwordOk = !!user.password_hash && (await checkPassword(password, user.password_hash));
-  if (!passwordOk || user.password_is_temporary || !user.is_verified || user.deleted_at) {
-    const patch: Record<string, unknown> = { password_is_temporary: false, is_verified: true, deleted_at: null };
+  if (!passwordOk || user.password_is_temporary || !user.is_verified || user.deleted_at || user.created_by) {
+    // A row someone else put at the demo address becomes the seed's own.
+    const patch: Record<string, unknown> = {
+      password_is_temporary: false,
+      is_verified: true,
+      deleted_at: null,
+      created_by: null,
+    };
     if (!passwordOk) patch.password_hash = await hashPassword(password);
     const updated = await db.from('users').update(patch).eq('id', user.id);
     if (updated.error) fail(`Updating ${email}`, updated.error);
     count();
   }
+  await markDemo(db, email, user.id);
   return user.id;
+}
+
+/** Only accounts marked here take the demo code. */
+async function markDemo(db: SupabaseClient, email: string, userId: string): Promise<void> {
+  const marked = await db.rpc('auth_mark_demo_account', { p_user_id: userId });
+  if (marked.error) fail(`Marking ${email} as a demo account`, marked.error);
 }
 
 export async function seed(options: SeedOptions): Promise<SeedResult> {

@@ -256,9 +256,9 @@ describe('SignUpScreen', () => {
   });
 
   it('reads "already registered" as "Email Already Registered" and goes to sign-in after 3000 ms', async () => {
-    // An address that belongs to no owner and no active staff member.
+    // An address that has signed in before but belongs to no owner and no active staff member.
     const email = uniqueEmail('taken');
-    await serviceClient().from('users').insert({ email, full_name: 'Someone' });
+    await serviceClient().from('users').insert({ email, full_name: 'Someone', is_verified: true });
 
     open();
     fillForm({ email });

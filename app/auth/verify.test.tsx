@@ -345,7 +345,9 @@ describe('VerifyScreen', () => {
     beforeAll(async () => {
       const service = serviceClient();
       const { data } = await service.from('users').select('id').eq('email', demoEmail).maybeSingle();
-      if (!data) await service.from('users').insert({ email: demoEmail, full_name: 'Demo Owner', is_verified: true });
+      const row = data ?? (await service.from('users').insert({ email: demoEmail, full_name: 'Demo Owner', is_verified: true }).select('id').single()).data;
+      // As the seed marks its accounts: only those take the demo code.
+      await service.rpc('auth_mark_demo_account', { p_user_id: row?.id });
     });
 
     it('shows no code and no resend row; refuses a wrong code without a request', async () => {

@@ -133,9 +133,11 @@ describe('signup', () => {
     expect(again.reply.body).toMatchObject({ userExists: true, enterpriseName: '' });
     expect(signUpError(null, again.reply.body).title).toBe('Continue Registration');
     const secondCode = await latestCode(email);
-    const old = await call('verify-otp', { email, otp: firstCode, type: 'signup' });
-    if (firstCode !== secondCode) expect(old.body.success).toBe(false);
     expect((await call('verify-otp', { email, otp: secondCode, type: 'signup' })).body.success).toBe(true);
+    // Accepting one code uses up the others of the address.
+    if (firstCode !== secondCode) {
+      expect((await call('verify-otp', { email, otp: firstCode, type: 'signup' })).body.success).toBe(false);
+    }
   });
 
   it('names the role of an address that belongs to a staff member', async () => {
@@ -274,7 +276,7 @@ describe('code lifetime', () => {
 });
 
 describe('resend-otp', () => {
-  it('mails a new sign-in code that replaces the previous one', async () => {
+  it('mails a new sign-in code and leaves the one being typed valid (a stranger’s resend spoils nothing)', async () => {
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
     const first = await latestCode(email);
@@ -282,8 +284,8 @@ describe('resend-otp', () => {
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect((await readMailbox()).filter((m) => m.to === email)).toHaveLength(mailsBefore + 1);
     const second = await latestCode(email);
-    if (first !== second) expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(false);
-    expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
+    expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(true);
+    if (first !== second) expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(false);
   });
 
   it('sends nothing without an open code, and refuses a flood in words the screens show', async () => {
@@ -305,10 +307,8 @@ describe('resend-otp', () => {
       { status: 200, success: true },
       { status: 200, success: false },
     ]);
-    expect((await call('forgot-password', { email })).body).toEqual({
-      success: false,
-      error: 'Too many code requests. Please wait a few minutes and try again.',
-    });
+    // Resends spend their own allowance, not the address's reset requests.
+    expect((await call('forgot-password', { email })).body.success).toBe(true);
   });
 });
 
@@ -455,7 +455,13 @@ describe('refresh-session', () => {
 
 describe('demo path', () => {
   beforeAll(async () => {
-    await serviceClient().from('users').insert({ email: DEMO.owner, full_name: 'Demo Owner', is_verified: true });
+    const { data } = await serviceClient()
+      .from('users')
+      .insert({ email: DEMO.owner, full_name: 'Demo Owner', is_verified: true })
+      .select('id')
+      .single();
+    // As the seed marks its accounts.
+    await serviceClient().rpc('auth_mark_demo_account', { p_user_id: data?.id });
   });
 
   it('finds only configured demo addresses', async () => {

@@ -29,6 +29,8 @@ export const MESSAGES = {
   expiredCode: 'Verification code has expired. Please request a new one.',
   exhaustedCode: 'Too many incorrect attempts. This code has expired, please request a new one.',
   tooManyCodes: 'Too many code requests. Please wait a few minutes and try again.',
+  // Read by the verification screen as an expired code: a new one is needed, later.
+  tooManyGuesses: 'Too many incorrect codes: this code has expired. Please wait 15 minutes, then request a new one.',
   noPendingCode: 'No verification is waiting for this address. Please sign in again.',
   resetNotVerified: 'Your reset code has not been verified or has expired. Please request a new code.',
   sessionExpired: 'Session expired. Please sign in again.',
@@ -89,17 +91,63 @@ export async function clearEvents(db: SupabaseClient, kind: string, subject: str
   must(await db.rpc('auth_clear_events', { p_kind: kind, p_subject: subject }), 'event clear');
 }
 
-/** Code mailings an address may ask for (resend, reset) within the window. */
+/** Code mailings an address may ask for of one kind (sign-in, resend, reset, sign-up) within the window. */
 export function codeSendLimit(): { windowSeconds: number; limit: number } {
   return { windowSeconds: intEnv('OTP_SEND_WINDOW_SECONDS', 600), limit: intEnv('OTP_SEND_LIMIT', 5) };
 }
 
-/** Takes one code mailing from the address's allowance; false when it is used up. */
-export async function takeCodeSend(db: SupabaseClient, email: string): Promise<boolean> {
+export type CodeSendKind = 'signin' | 'resend' | 'reset' | 'signup';
+
+/**
+ * Takes one code mailing of the kind from the address's allowance; false when it is used
+ * up. Each kind has its own allowance, so a stranger's resends cannot spend a user's
+ * reset requests.
+ */
+export async function takeCodeSend(db: SupabaseClient, kind: CodeSendKind, email: string): Promise<boolean> {
   const { windowSeconds, limit } = codeSendLimit();
-  if (!(await underLimit(db, 'code_sent', email, windowSeconds, limit))) return false;
-  await recordEvent(db, 'code_sent', email);
+  const event = `code_sent:${kind}`;
+  if (!(await underLimit(db, event, email, windowSeconds, limit))) return false;
+  await recordEvent(db, event, email);
   return true;
+}
+
+/** Wrong codes an address may try, across all its codes, within the window. */
+export function codeGuessLimit(): { windowSeconds: number; limit: number } {
+  return { windowSeconds: intEnv('OTP_GUESS_WINDOW_SECONDS', 900), limit: intEnv('OTP_GUESS_LIMIT', 10) };
+}
+
+/** Failed sign-ins free of delay, and the longest delay after more, in seconds. */
+export function signInDelaySettings(): { windowSeconds: number; free: number; capSeconds: number } {
+  return {
+    windowSeconds: intEnv('SIGNIN_FAILURE_WINDOW_SECONDS', 900),
+    free: intEnv('SIGNIN_FREE_FAILURES', 5),
+    capSeconds: intEnv('SIGNIN_MAX_DELAY_SECONDS', 300),
+  };
+}
+
+/** Seconds a sign-in for this subject (an account, or an identifier without one) must wait. */
+export async function signInWait(db: SupabaseClient, subject: string): Promise<number> {
+  const { windowSeconds, free, capSeconds } = signInDelaySettings();
+  const wait = must(
+    await db.rpc('auth_signin_wait', { p_subject: subject, p_window_seconds: windowSeconds, p_free: free, p_cap: capSeconds }),
+    'sign-in wait',
+  );
+  return typeof wait === 'number' ? wait : 0;
+}
+
+/** The subject failed sign-ins are counted under: the account when one was found. */
+export function accountSubject(userId: string): string {
+  return `user:${userId}`;
+}
+
+/** A name as it may stand in an e-mail: letters, blanks, apostrophes and hyphens (no link survives), at most 40 characters. */
+export function plainName(name: string): string {
+  return name
+    .replace(/[^\p{L}\p{M}' -]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40)
+    .trim();
 }
 
 // --- one-time codes ----------------------------------------------------------------------
@@ -121,8 +169,28 @@ const PURPOSE_LINES: Record<CodePurpose, string> = {
   reset: 'Use this code to reset your password',
 };
 
-/** Makes a new code for the address (voiding earlier ones of that purpose) and mails it. */
-export async function sendCode(db: SupabaseClient, email: string, purpose: CodePurpose, name = ''): Promise<boolean> {
+/** A sign-up waiting for its code: applied to the account only when that code comes back. */
+export type Registration = {
+  passwordHash: string;
+  fullName: string;
+  phone: string | null;
+  enterpriseName: string;
+  businessTypes: string[];
+  customBusinessType: string | null;
+  numberOfShops: string;
+};
+
+/**
+ * Makes a new code for the address and mails it. Earlier open codes stay valid until they
+ * expire or one is used; a sign-up code carries its registration.
+ */
+export async function sendCode(
+  db: SupabaseClient,
+  email: string,
+  purpose: CodePurpose,
+  name = '',
+  registration: Registration | null = null,
+): Promise<boolean> {
   const code = randomDigits(6);
   const ttl = codeTtlSeconds();
   must(
@@ -131,10 +199,12 @@ export async function sendCode(db: SupabaseClient, email: string, purpose: CodeP
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
       p_ttl_seconds: ttl,
+      p_registration: registration,
     }),
     'code issue',
   );
-  const greeting = name.trim() ? `Hello ${name.trim()},` : 'Hello,';
+  const shown = plainName(name);
+  const greeting = shown ? `Hello ${shown},` : 'Hello,';
   const minutes = Math.max(1, Math.round(ttl / 60));
   const lifetime = `${minutes} minute${minutes === 1 ? '' : 's'}`;
   const text = `${greeting}\n\n${PURPOSE_LINES[purpose]}: ${code}\n\nThe code expires in ${lifetime}. If you did not ask for it, you can ignore this e-mail.`;
@@ -144,17 +214,24 @@ export async function sendCode(db: SupabaseClient, email: string, purpose: CodeP
 
 export type CodeStatus = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
 
-export async function checkCode(db: SupabaseClient, email: string, purpose: CodePurpose, code: string): Promise<CodeStatus> {
-  const status = must(
-    await db.rpc('auth_check_code', {
+/** Checks a code against the address's open codes; a match uses them up. */
+export async function checkCode(
+  db: SupabaseClient,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<{ status: CodeStatus; registration: Registration | null }> {
+  const rows = must(
+    await db.rpc('auth_take_code', {
       p_email: email,
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
       p_max_attempts: MAX_CODE_ATTEMPTS,
     }),
     'code check',
-  );
-  return status as CodeStatus;
+  ) as { status: CodeStatus; registration: Registration | null }[] | null;
+  const row = rows?.[0];
+  return { status: row?.status ?? 'missing', registration: row?.registration ?? null };
 }
 
 // --- sessions and reset grants -----------------------------------------------------------

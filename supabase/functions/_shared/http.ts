@@ -37,7 +37,20 @@ async function readBody(req: Request): Promise<JsonBody> {
     throw new RequestError(400, 'Invalid request body');
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RequestError(400, 'Invalid request body');
+  if (!storable(body)) throw new RequestError(400, 'The request holds characters that cannot be stored');
   return body as JsonBody;
+}
+
+// A NUL character or half of a surrogate pair cannot be stored as text.
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function storable(value: unknown): boolean {
+  if (typeof value === 'string') return !UNSTORABLE.test(value);
+  if (Array.isArray(value)) return value.every(storable);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).every(([key, entry]) => storable(key) && storable(entry));
+  }
+  return true;
 }
 
 export function text(body: JsonBody, name: string): string {

@@ -19,9 +19,18 @@ export async function checkNothing(password: string): Promise<void> {
   await bcrypt.compare(password, await dummyHash);
 }
 
+/** bcrypt reads only the first 72 bytes of a password. */
+export const MAX_PASSWORD_BYTES = 72;
+export const PASSWORD_TOO_LONG = 'Password must be at most 72 characters long';
+
+export function passwordTooLong(password: string): boolean {
+  return new TextEncoder().encode(password).length > MAX_PASSWORD_BYTES;
+}
+
 /** The first rule a new password breaks, or null when it passes. */
 export function newPasswordProblem(password: string): string | null {
   if (password.length < 8) return 'Password must be at least 8 characters long';
+  if (passwordTooLong(password)) return PASSWORD_TOO_LONG;
   if (!/[A-Z]/.test(password)) return 'Password must contain at least one uppercase letter';
   if (!/[a-z]/.test(password)) return 'Password must contain at least one lowercase letter';
   if (!/[0-9]/.test(password)) return 'Password must contain at least one number';

@@ -20,6 +20,10 @@ const handler = postHandler('demo-account', async (body) => {
     'demo lookup',
   );
   if (!user || user.deleted_at) return refuse(MESSAGES.accountNotFound);
+  // Only the accounts the seed made, not a row someone else put at a demo address.
+  if (must(await db.rpc('auth_is_demo_account', { p_user_id: user.id }), 'demo check') !== true) {
+    return refuse(MESSAGES.accountNotFound);
+  }
   return json({
     success: true,
     user: { id: user.id, email: user.email, full_name: user.full_name, is_verified: user.is_verified },

@@ -13,7 +13,7 @@ const handler = postHandler('forgot-password', async (body) => {
 
   const db = serviceClient();
   // Counted for every address alike, known or not.
-  if (!(await takeCodeSend(db, address))) return json({ success: false, error: MESSAGES.tooManyCodes });
+  if (!(await takeCodeSend(db, 'reset', address))) return json({ success: false, error: MESSAGES.tooManyCodes });
 
   const user = await findUserByEmail(db, address);
   // Demo accounts keep their configured password; a staff member without a password yet

@@ -1,5 +1,5 @@
 // Sets a new password, only with the grant that an accepted "reset" code produced.
-import { clearEvents, consumeResetGrant, findUserByEmail, MESSAGES, revokeSessions } from '../_shared/auth';
+import { accountSubject, clearEvents, consumeResetGrant, findUserByEmail, MESSAGES, revokeSessions } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
 import { email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { hashPassword, newPasswordProblem } from '../_shared/passwords';
@@ -28,7 +28,7 @@ const handler = postHandler('reset-password', async (body) => {
   );
   // Sessions begun with the old password end; the screen signs in anew.
   await revokeSessions(db, user.id);
-  await clearEvents(db, 'signin_failure', address);
+  await clearEvents(db, 'signin_failure', accountSubject(user.id));
   return json({ success: true, message: 'Your password has been reset' });
 });
 

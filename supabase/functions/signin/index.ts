@@ -1,20 +1,19 @@
 // Checks an e-mail address or phone number with its password and mails a one-time code.
 import {
+  accountSubject,
   clearEvents,
   findUserByEmail,
   findUsersByPhone,
   MESSAGES,
   recordEvent,
   sendCode,
-  underLimit,
+  signInWait,
+  takeCodeSend,
   type UserRow,
 } from '../_shared/auth';
 import { serviceClient } from '../_shared/db';
 import { json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
-import { checkNothing, checkPassword } from '../_shared/passwords';
-
-const FAILURE_WINDOW_SECONDS = 900;
-const MAX_FAILURES = 10;
+import { checkNothing, checkPassword, passwordTooLong } from '../_shared/passwords';
 
 async function accountFor(candidates: UserRow[], password: string): Promise<UserRow | null> {
   const withPassword = candidates.filter((user) => user.password_hash);
@@ -30,33 +29,44 @@ async function accountFor(candidates: UserRow[], password: string): Promise<User
   return matches.length === 1 ? matches[0] : null;
 }
 
+/**
+ * Failed sign-ins count against the accounts the identifier finds, however it was typed;
+ * without an account, against the identifier in its normal form (address, or digits).
+ */
+function failureSubjects(candidates: UserRow[], identifier: string): string[] {
+  if (candidates.length > 0) return candidates.map((user) => accountSubject(user.id));
+  return [identifier.includes('@') ? identifier : `phone:${identifier.replace(/\D/g, '')}`];
+}
+
 const handler = postHandler('signin', async (body) => {
-  const identifier = text(body, 'emailOrPhone');
+  const identifier = text(body, 'emailOrPhone').trim().toLowerCase();
   const password = text(body, 'password');
-  const subject = identifier.trim().toLowerCase();
-  if (!subject || !password) return refuse(MESSAGES.invalidCredentials);
+  if (!identifier || !password) return refuse(MESSAGES.invalidCredentials);
 
   const db = serviceClient();
-  if (!(await underLimit(db, 'signin_failure', subject, FAILURE_WINDOW_SECONDS, MAX_FAILURES))) {
-    return refuse(MESSAGES.tooManySignIns);
-  }
-
   let candidates: UserRow[];
-  if (subject.includes('@')) {
-    const user = await findUserByEmail(db, subject);
+  if (identifier.includes('@')) {
+    const user = await findUserByEmail(db, identifier);
     candidates = user ? [user] : [];
   } else {
-    candidates = await findUsersByPhone(db, subject);
+    candidates = await findUsersByPhone(db, identifier);
+  }
+  const subjects = failureSubjects(candidates, identifier);
+  // Failures slow the account down step by step; they never lock its owner out for long.
+  for (const subject of subjects) {
+    if ((await signInWait(db, subject)) > 0) return refuse(MESSAGES.tooManySignIns);
   }
 
-  const user = await accountFor(candidates, password);
+  // bcrypt reads 72 bytes: a longer password could never have been chosen here.
+  const user = passwordTooLong(password) ? null : await accountFor(candidates, password);
   if (!user) {
-    await recordEvent(db, 'signin_failure', subject);
+    for (const subject of subjects) await recordEvent(db, 'signin_failure', subject);
     return refuse(MESSAGES.invalidCredentials);
   }
   if (user.deleted_at) return refuse(MESSAGES.accountDisabled);
 
-  await clearEvents(db, 'signin_failure', subject);
+  await clearEvents(db, 'signin_failure', accountSubject(user.id));
+  if (!(await takeCodeSend(db, 'signin', user.email))) return refuse(MESSAGES.tooManyCodes);
   // A temporary password (a new staff member's first one) leads to choosing a new one,
   // so its code is verified as a reset.
   const isTempPassword = user.password_is_temporary;

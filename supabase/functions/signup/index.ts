@@ -1,10 +1,25 @@
 // Registers an owner: the users row, the enterprise, and a sign-up code by e-mail.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { EMAIL_PATTERN, findUserByEmail, MESSAGES, sendCode, takeCodeSend, type UserRow } from '../_shared/auth';
+import {
+  EMAIL_PATTERN,
+  findUserByEmail,
+  MESSAGES,
+  recordEvent,
+  sendCode,
+  takeCodeSend,
+  underLimit,
+  type Registration,
+  type UserRow,
+} from '../_shared/auth';
 import { DatabaseError, must, serviceClient } from '../_shared/db';
+import { intEnv, isDemoAddress } from '../_shared/env';
 import { email, json, postHandler, refuse, serveOnDeno, text, type JsonBody } from '../_shared/http';
-import { hashPassword } from '../_shared/passwords';
+import { hashPassword, PASSWORD_TOO_LONG, passwordTooLong } from '../_shared/passwords';
+
+const MAX_NAME_LENGTH = 100;
+const ALREADY_REGISTERED = 'This email is already registered. Please sign in instead.';
+const TOO_MANY_SIGNUPS = 'Too many sign-up attempts. Please wait a few minutes and try again.';
 
 const SHOP_COUNTS = ['1', '2', '3', '4', '5', '5+'];
 
@@ -24,26 +39,13 @@ async function existingAccount(db: SupabaseClient, user: UserRow): Promise<Respo
     'enterprise lookup',
   );
   if (enterprise) {
-    if (user.is_verified) {
-      return json({
-        success: false,
-        userExists: true,
-        enterpriseName: enterprise.name,
-        accountType: 'owner',
-        role: '',
-        error: 'An account with this email already exists',
-      });
-    }
-    // Registration never finished: a fresh code, and the screen goes on to verification.
-    if (!(await takeCodeSend(db, user.email))) return json({ success: false, error: MESSAGES.tooManyCodes });
-    if (!(await sendCode(db, user.email, 'signup', user.full_name))) return refuse(MESSAGES.codeNotSent);
     return json({
       success: false,
       userExists: true,
-      enterpriseName: '',
+      enterpriseName: enterprise.name,
       accountType: 'owner',
       role: '',
-      message: 'Registration incomplete. A new verification code was sent.',
+      error: 'An account with this email already exists',
     });
   }
   const employee = must(
@@ -65,10 +67,40 @@ async function existingAccount(db: SupabaseClient, user: UserRow): Promise<Respo
       error: 'An account with this email already exists',
     });
   }
-  return refuse('This email is already registered. Please sign in instead.');
+  return refuse(ALREADY_REGISTERED);
 }
 
-const handler = postHandler('signup', async (body) => {
+async function hasActiveStaffRow(db: SupabaseClient, userId: string): Promise<boolean> {
+  const rows = must(
+    await db.from('employees').select('id').eq('user_id', userId).eq('is_active', true).limit(1),
+    'employee lookup',
+  ) as { id: string }[] | null;
+  return (rows ?? []).length > 0;
+}
+
+/**
+ * An address whose row never signed in (an unfinished sign-up, or a person an owner added
+ * who was never given a place): the new sign-up waits beside any earlier one, and the one
+ * whose code comes back is applied. Nothing of the row changes before that.
+ */
+async function pendingRegistration(db: SupabaseClient, address: string, registration: Registration): Promise<Response> {
+  if (!(await sendCode(db, address, 'signup', registration.fullName, registration))) return refuse(MESSAGES.codeNotSent);
+  return json({
+    success: false,
+    userExists: true,
+    enterpriseName: '',
+    accountType: 'owner',
+    role: '',
+    message: 'Registration incomplete. A new verification code was sent.',
+  });
+}
+
+/** The caller's address as the gateway passed it on, when it did. */
+function clientAddress(req: Request): string | null {
+  return req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() || null;
+}
+
+const handler = postHandler('signup', async (body, req) => {
   const fullName = text(body, 'fullName').trim();
   const enterpriseName = text(body, 'enterpriseName').trim();
   const address = email(body, 'email');
@@ -80,24 +112,54 @@ const handler = postHandler('signup', async (body) => {
 
   if (!fullName || !enterpriseName || !address || !password) return refuse('Please fill in all required fields');
   if (!EMAIL_PATTERN.test(address)) return refuse('Please enter a valid email address');
+  if (fullName.length > MAX_NAME_LENGTH || enterpriseName.length > MAX_NAME_LENGTH) {
+    return refuse(`Names must be at most ${MAX_NAME_LENGTH} characters long`);
+  }
   if (password.length < 6) return refuse('Password must be at least 6 characters');
+  if (passwordTooLong(password)) return refuse(PASSWORD_TOO_LONG);
   if (businessTypes.length === 0) return refuse('Please select at least one business type');
   if (businessTypes.includes('other') && !customBusinessType) return refuse('Please specify your business type');
   if (!SHOP_COUNTS.includes(numberOfShops)) return refuse('Please select number of shops you own');
 
+  // The demo accounts are the seed's to make.
+  if (isDemoAddress(address)) return refuse(ALREADY_REGISTERED);
+
   const db = serviceClient();
+  const client = clientAddress(req);
+  if (client) {
+    if (!(await underLimit(db, 'signup_client', client, 3600, intEnv('SIGNUP_CLIENT_LIMIT', 20)))) {
+      return refuse(TOO_MANY_SIGNUPS);
+    }
+    await recordEvent(db, 'signup_client', client);
+  }
+
   const existing = await findUserByEmail(db, address);
-  if (existing) return existingAccount(db, existing);
+  if (existing && (existing.is_verified || (await hasActiveStaffRow(db, existing.id)))) {
+    return existingAccount(db, existing);
+  }
+  if (!(await takeCodeSend(db, 'signup', address))) return refuse(TOO_MANY_SIGNUPS);
+
+  const passwordHash = await hashPassword(password);
+  const registration: Registration = {
+    passwordHash,
+    fullName,
+    phone,
+    enterpriseName,
+    businessTypes,
+    customBusinessType: businessTypes.includes('other') ? customBusinessType : null,
+    numberOfShops,
+  };
+  if (existing) return pendingRegistration(db, address, registration);
 
   const inserted = await db
     .from('users')
-    .insert({ full_name: fullName, email: address, phone, password_hash: await hashPassword(password), is_verified: false })
+    .insert({ full_name: fullName, email: address, phone, password_hash: passwordHash, is_verified: false })
     .select('id')
     .single<{ id: string }>();
   if (inserted.error?.code === '23505') {
     // Registered by a parallel request a moment ago.
     const user = await findUserByEmail(db, address);
-    if (user) return existingAccount(db, user);
+    if (user) return user.is_verified ? existingAccount(db, user) : pendingRegistration(db, address, registration);
   }
   const userId = must(inserted, 'user insert')?.id;
   if (!userId) throw new DatabaseError('user insert returned no row');
@@ -117,7 +179,7 @@ const handler = postHandler('signup', async (body) => {
       }),
       'enterprise insert',
     );
-    if (!(await sendCode(db, address, 'signup', fullName))) {
+    if (!(await sendCode(db, address, 'signup', fullName, registration))) {
       await undo();
       return refuse(MESSAGES.codeNotSent);
     }

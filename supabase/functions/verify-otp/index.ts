@@ -1,13 +1,19 @@
 // Accepts a one-time code and starts a session: access token, refresh token, and for a
 // reset also the single-use grant that reset-password requires.
 import {
+  accountSubject,
   checkCode,
+  clearEvents,
   CODE_PURPOSES,
+  codeGuessLimit,
   findUserByEmail,
   issueResetGrant,
   issueSession,
   MESSAGES,
+  recordEvent,
+  underLimit,
   type CodePurpose,
+  type Registration,
   type UserRow,
 } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
@@ -20,8 +26,19 @@ function isDemoCode(address: string, otp: string): boolean {
   return /^\d{6}$/.test(demo.otp) && otp === demo.otp && demo.accounts.includes(address);
 }
 
-async function accepted(db: SupabaseClient, user: UserRow, type: CodePurpose, withResetGrant: boolean): Promise<Response> {
-  if (!user.is_verified) {
+async function accepted(
+  db: SupabaseClient,
+  user: UserRow,
+  type: CodePurpose,
+  withResetGrant: boolean,
+  registration: Registration | null = null,
+): Promise<Response> {
+  if (registration) {
+    // The sign-up whose code came back is the one that proved the mailbox: its password,
+    // name and business replace whatever an earlier sign-up of the address left.
+    must(await db.rpc('auth_apply_registration', { p_user_id: user.id, p_registration: registration }), 'registration');
+    user = { ...user, full_name: registration.fullName, is_verified: true, deleted_at: null };
+  } else if (!user.is_verified) {
     must(await db.from('users').update({ is_verified: true }).eq('id', user.id), 'user verification');
   }
   const session = await issueSession(db, user);
@@ -61,20 +78,35 @@ const handler = postHandler('verify-otp', async (body) => {
   const db = serviceClient();
   if (isDemoCode(address, otp)) {
     const user = await findUserByEmail(db, address);
-    if (!user || user.deleted_at) return refuse('Demo account not found. Please run the seed script.');
+    // Only the accounts the seed made take the public demo code.
+    const seeded = user ? must(await db.rpc('auth_is_demo_account', { p_user_id: user.id }), 'demo check') === true : false;
+    if (!user || user.deleted_at || !seeded) return refuse('Demo account not found. Please run the seed script.');
     // Demo sessions never carry a reset grant: the demo password stays as configured.
     return accepted(db, user, type, false);
   }
 
-  const status = await checkCode(db, address, type, otp);
-  if (status === 'expired') return refuse(MESSAGES.expiredCode);
-  if (status === 'exhausted') return refuse(MESSAGES.exhaustedCode);
-  if (status !== 'ok') return refuse(MESSAGES.invalidCode);
+  // Wrong codes are limited per address across all its codes, not per code alone.
+  const guesses = codeGuessLimit();
+  if (!(await underLimit(db, 'code_failure', address, guesses.windowSeconds, guesses.limit))) {
+    return refuse(MESSAGES.tooManyGuesses);
+  }
+  const { status, registration } = await checkCode(db, address, type, otp);
+  if (status !== 'ok') {
+    if (status !== 'missing') await recordEvent(db, 'code_failure', address);
+    if (status === 'expired') return refuse(MESSAGES.expiredCode);
+    if (status === 'exhausted') return refuse(MESSAGES.exhaustedCode);
+    return refuse(MESSAGES.invalidCode);
+  }
 
   const user = await findUserByEmail(db, address);
   if (!user) return refuse(MESSAGES.invalidCode);
-  if (user.deleted_at) return refuse(MESSAGES.accountDisabled);
-  return accepted(db, user, type, true);
+  const applied = type === 'signup' ? registration : null;
+  // A removed draft of an owner's is the person's own once their sign-up is proven.
+  if (user.deleted_at && !(applied && !user.is_verified)) return refuse(MESSAGES.accountDisabled);
+  await clearEvents(db, 'code_failure', address);
+  // The owner's mailed code also lifts the slowdown that strangers' wrong passwords caused.
+  await clearEvents(db, 'signin_failure', accountSubject(user.id));
+  return accepted(db, user, type, true, applied);
 });
 
 export default handler;
