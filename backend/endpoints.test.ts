@@ -39,16 +39,6 @@ describe('functions', () => {
     expect(await context.json()).toMatchObject({ body: { status: 418 } });
   });
 
-  it('answers a browser preflight with CORS headers', async () => {
-    const response = await fetch(`${standIn.url}/functions/v1/echo`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
-    });
-    expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
-  });
-
   it.each([
     ['an unknown function', 'missing', 'anon', '{}', 404],
     ['a name outside the functions folder', '..%2F..%2Fbackend%2Fmain', 'anon', '{}', 404],

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { authenticate, CORS_HEADERS, HttpError, readBody } from './http';
+import { authenticate, HttpError, readBody } from './http';
 
 type Handler = (req: Request) => Response | Promise<Response>;
 
@@ -37,15 +37,12 @@ export class FunctionsHost {
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, baseUrl: string): Promise<void> {
     const rest = url.pathname.slice('/functions/v1/'.length);
     const name = rest.split('/')[0];
-    if (req.method === 'OPTIONS') {
-      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('ok');
-      return;
-    }
     if (!NAME.test(name) || !existsSync(path.join(this.dir, name, 'index.ts'))) {
       throw new HttpError(404, `Function not found: ${name.slice(0, 64)}`, 'not_found');
     }
-    // As on the hosted runtime: a valid project JWT (the public key at least) is required.
-    authenticate(req, this.jwtSecret);
+    // As on the hosted runtime: a valid project JWT (the public key at least) is required,
+    // except for a browser's preflight, which carries none and goes to the function.
+    if (req.method !== 'OPTIONS') authenticate(req, this.jwtSecret);
 
     const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req, MAX_FUNCTION_BODY);
     const headers = new Headers();
@@ -82,7 +79,7 @@ export class FunctionsHost {
     });
     const cookies = response.headers.getSetCookie?.() ?? [];
     if (cookies.length) out['set-cookie'] = cookies;
-    for (const [key, value] of Object.entries(CORS_HEADERS)) if (!(key in out)) out[key] = value;
+    // CORS is the function's own business, as on the hosted runtime: nothing is added.
     const payload = Buffer.from(await response.arrayBuffer());
     out['content-length'] = String(payload.length);
     res.writeHead(response.status, out);

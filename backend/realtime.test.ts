@@ -95,19 +95,22 @@ describe('postgres_changes', () => {
     expect(a.received).toHaveLength(1);
   });
 
-  it('delivers UPDATE and DELETE (the latter with the key only), judged as the row was', async () => {
+  it('delivers an UPDATE judged as the row was, and a DELETE only where it carries the filtered column', async () => {
     const { data: item } = await service.from('items').insert({ shop_id: aliceShop, label: 'Eggs', quantity: 6 }).select().single();
     const watch = await subscribe(await userClient(alice), 'alice-all', `shop_id=eq.${aliceShop}`, '*');
     const bobs = await subscribe(await userClient(bob), 'bob-all', undefined, '*');
     // Updated and deleted at once: the update is still delivered, as the row was then.
     await service.from('items').update({ quantity: 12 }).eq('id', item.id);
     await service.from('items').delete().eq('id', item.id);
+    // Bob may not read the row: no update; a delete carries only the key and reaches him.
+    const gone = await waitFor(() => bobs.received[0]);
+    expect(gone).toMatchObject({ eventType: 'DELETE', old: { id: item.id } });
+    expect(gone.old).not.toHaveProperty('label');
+    await service.from('items').insert({ shop_id: aliceShop, label: 'Marker', quantity: 1 });
     await waitFor(() => watch.received[1]);
-    await sleep(100);
-    expect(bobs.received).toEqual([]);
-    expect(watch.received[0]).toMatchObject({ eventType: 'UPDATE', new: { id: item.id, quantity: 12 }, old: { id: item.id } });
-    expect(watch.received[1]).toMatchObject({ eventType: 'DELETE', old: { id: item.id } });
-    expect(watch.received[1].old).not.toHaveProperty('label');
+    expect(watch.received.map((change) => change.eventType)).toEqual(['UPDATE', 'INSERT']);
+    expect(watch.received[0]).toMatchObject({ new: { id: item.id, quantity: 12 }, old: { id: item.id } });
+    expect(watch.received[0].old).not.toHaveProperty('quantity');
   });
 
   it('follows an access-token update on a joined channel', async () => {

@@ -15,8 +15,10 @@ import { API_ROLES, asRole } from './roles';
 
 type Message = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };
 
-type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
-type Filter = { column: string; op: FilterOp; value: string; values?: string[] };
+type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'like' | 'ilike' | 'is' | 'isdistinct';
+/** One condition of a filter; a filter is these joined with commas (all must hold). */
+type Condition = { column: string; op: FilterOp; negated: boolean; value: string; values?: string[]; pattern?: RegExp };
+type Filter = { conditions: Condition[] };
 
 type Subscription = {
   id: number;
@@ -50,7 +52,11 @@ type TableInfo = {
   primaryKey: string[];
   keyTypes: string[];
   columns: { name: string; type: string }[];
+  /** Each column's SQL type as format_type spells it. */
+  sqlTypes: Map<string, string>;
   rowSecurity: boolean;
+  /** REPLICA IDENTITY FULL: the old row is whole in an update or delete, not just its key. */
+  identityFull: boolean;
   /** SELECT (and ALL) policies: their USING expressions decide which rows a role sees. */
   policies: Policy[];
 };
@@ -66,19 +72,78 @@ type Change = {
 };
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
-const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+const BINARY_KIND = { userBroadcastPush: 3, userBroadcast: 4 } as const;
+const OPS = new Set<FilterOp>(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in', 'like', 'ilike', 'is', 'isdistinct']);
+const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
+const MAX_IN_VALUES = 100;
+
+/** Splits on commas outside parentheses and double quotes. */
+function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\\' && quoted) i++;
+    else if (ch === '"') quoted = !quoted;
+    else if (!quoted && ch === '(') depth++;
+    else if (!quoted && ch === ')') depth = Math.max(0, depth - 1);
+    else if (!quoted && depth === 0 && ch === ',') {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
+}
+
+function unquote(value: string): string {
+  const match = /^"((?:[^"\\]|\\.)*)"$/s.exec(value);
+  return match ? match[1].replace(/\\(.)/gs, '$1') : value;
+}
+
+/** A LIKE pattern (% any run, _ one character, backslash escapes) as an anchored RegExp. */
+function likePattern(pattern: string, caseInsensitive: boolean): RegExp {
+  let source = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i];
+    if (ch === '\\' && i + 1 < pattern.length) source += pattern[++i].replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    else if (ch === '%') source += '[\\s\\S]*';
+    else if (ch === '_') source += '[\\s\\S]';
+    else source += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`, caseInsensitive ? 'i' : '');
+}
+
+function parseCondition(text: string, whole: string): Condition {
+  const match = /^([^=]+)=(not\.)?([a-z]+)\.(.*)$/s.exec(text);
+  if (!match) throw new Error(`Invalid filter "${whole}" (expected column=op.value)`);
+  const op = match[3] as FilterOp;
+  if (!OPS.has(op)) {
+    throw new Error(
+      `Invalid filter "${whole}": operator "${match[3]}" is not served here (eq, neq, lt, lte, gt, gte, in, like, ilike, is, isdistinct, each optionally after not.)`,
+    );
+  }
+  const condition: Condition = { column: match[1], op, negated: !!match[2], value: match[4] };
+  if (op === 'in') {
+    const list = /^\((.*)\)$/s.exec(condition.value);
+    if (!list) throw new Error(`Invalid filter "${whole}" (in needs a list: in.(a,b))`);
+    condition.values = splitTopLevel(list[1]).map((v) => unquote(v.trim()));
+    if (condition.values.length > MAX_IN_VALUES) throw new Error(`Invalid filter "${whole}": at most ${MAX_IN_VALUES} values in a list`);
+  } else if (op === 'is') {
+    condition.value = condition.value.toLowerCase();
+    if (!IS_VALUES.has(condition.value)) throw new Error(`Invalid filter "${whole}": is takes null, true, false or unknown`);
+  } else {
+    condition.value = unquote(condition.value);
+    if (op === 'like' || op === 'ilike') condition.pattern = likePattern(condition.value, op === 'ilike');
+  }
+  return condition;
+}
 
 export function parseFilter(text: string | undefined): Filter | null {
   if (text === undefined || text === null || text === '') return null;
-  const match = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(text);
-  if (!match || !OPS.has(match[2] as FilterOp)) throw new Error(`Invalid filter "${text}" (expected column=op.value)`);
-  const filter: Filter = { column: match[1], op: match[2] as FilterOp, value: match[3] };
-  if (filter.op === 'in') {
-    const list = /^\((.*)\)$/s.exec(filter.value);
-    if (!list) throw new Error(`Invalid filter "${text}" (in needs a list: in.(a,b))`);
-    filter.values = list[1].split(',').map((v) => v.trim().replace(/^"(.*)"$/, '$1'));
-  }
-  return filter;
+  return { conditions: splitTopLevel(text).map((part) => parseCondition(part, text)) };
 }
 
 function cell(value: unknown): string | null {
@@ -86,27 +151,76 @@ function cell(value: unknown): string | null {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+function numeric(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+function same(actual: string, expected: string): boolean {
+  if (actual === expected) return true;
+  const [a, b] = [numeric(actual), numeric(expected)];
+  return a !== null && b !== null && a === b;
+}
+
+/** The condition's truth as SQL sees it: null (unknown) when the column is null. */
+function evaluate(condition: Condition, record: Record<string, unknown>): boolean | null {
+  const raw = record[condition.column];
+  const actual = cell(raw);
+  switch (condition.op) {
+    case 'is': {
+      const truth = raw === null || raw === undefined ? 'null' : raw === true ? 'true' : raw === false ? 'false' : 'value';
+      if (condition.value === 'unknown') return truth === 'null';
+      return truth === condition.value;
+    }
+    case 'isdistinct':
+      return actual === null ? true : !same(actual, condition.value);
+    default:
+      break;
+  }
+  if (actual === null) return null;
+  switch (condition.op) {
+    case 'eq':
+      return same(actual, condition.value);
+    case 'neq':
+      return !same(actual, condition.value);
+    case 'in':
+      return (condition.values ?? []).some((v) => same(actual, v));
+    case 'like':
+    case 'ilike':
+      return condition.pattern?.test(actual) ?? false;
+    default: {
+      const [a, b] = [numeric(actual), numeric(condition.value)];
+      const [x, y] = a !== null && b !== null ? [a, b] : [actual, condition.value];
+      if (condition.op === 'lt') return x < y;
+      if (condition.op === 'lte') return x <= y;
+      if (condition.op === 'gt') return x > y;
+      return x >= y;
+    }
+  }
+}
+
 export function filterMatches(filter: Filter | null, record: Record<string, unknown> | null): boolean {
   if (!filter) return true;
   if (!record) return false;
-  const actual = cell(record[filter.column]);
-  if (filter.op === 'in') return actual !== null && (filter.values ?? []).includes(actual);
-  if (actual === null) return filter.op === 'eq' && filter.value === 'null';
-  if (filter.op === 'eq') return actual === filter.value;
-  if (filter.op === 'neq') return actual !== filter.value;
-  const a = Number(actual);
-  const b = Number(filter.value);
-  const [x, y] = Number.isFinite(a) && Number.isFinite(b) && actual !== '' && filter.value !== '' ? [a, b] : [actual, filter.value];
-  switch (filter.op) {
-    case 'lt':
-      return x < y;
-    case 'lte':
-      return x <= y;
-    case 'gt':
-      return x > y;
-    default:
-      return x >= y;
-  }
+  return filter.conditions.every((condition) => {
+    const truth = evaluate(condition, record);
+    if (truth === null) return false;
+    return condition.negated ? !truth : truth;
+  });
+}
+
+/** The columns of the row that an update or delete carries: the key, or all under REPLICA IDENTITY FULL. */
+function oldRow(info: TableInfo, old: Record<string, unknown> | null): Record<string, unknown> {
+  if (!old) return {};
+  if (info.identityFull) return old;
+  const keys = info.primaryKey.length ? info.primaryKey : [];
+  return Object.fromEntries(keys.map((k) => [k, old[k] ?? null]));
+}
+
+function keyOnly(info: TableInfo, old: Record<string, unknown>): Record<string, unknown> {
+  const keys = info.primaryKey.length ? info.primaryKey : Object.keys(old);
+  return Object.fromEntries(keys.map((k) => [k, old[k] ?? null]));
 }
 
 export class Realtime {
@@ -159,8 +273,8 @@ export class Realtime {
           order by a.attnum`,
         [schema, table],
       );
-      const security = await this.db.pool.query<{ rls: boolean }>(
-        `select relrowsecurity as rls from pg_class where oid = (quote_ident($1) || '.' || quote_ident($2))::regclass`,
+      const security = await this.db.pool.query<{ rls: boolean; identity: string }>(
+        `select relrowsecurity as rls, relreplident as identity from pg_class where oid = (quote_ident($1) || '.' || quote_ident($2))::regclass`,
         [schema, table],
       );
       const policies = await this.db.pool.query<{ permissive: string; roles: string[]; qual: string | null }>(
@@ -170,9 +284,11 @@ export class Realtime {
       );
       this.tables.set(qualified, {
         columns: rows.map((r) => ({ name: r.name, type: r.type })),
+        sqlTypes: new Map(rows.map((r) => [r.name, r.sqltype])),
         primaryKey: rows.filter((r) => r.pk).map((r) => r.name),
         keyTypes: rows.filter((r) => r.pk).map((r) => r.sqltype),
         rowSecurity: security.rows[0]?.rls === true,
+        identityFull: security.rows[0]?.identity === 'f',
         policies: policies.rows.map((r) => ({ permissive: r.permissive === 'PERMISSIVE', roles: r.roles, qual: r.qual })),
       });
     }
@@ -312,7 +428,9 @@ export class Realtime {
               (s.event === '*' || s.event === change.operation) &&
               s.schema === change.schema_name &&
               (s.table === '*' || s.table === change.table_name) &&
-              filterMatches(s.filter, change.operation === 'DELETE' ? change.old_record : change.record),
+              // A delete is filtered on what it carries: with the default replica identity the
+              // key alone, so a filter on another column lets no delete through (as hosted).
+              filterMatches(s.filter, change.operation === 'DELETE' ? oldRow(info, change.old_record) : change.record),
           )
           .map((s) => s.id);
         if (!ids.length) continue;
@@ -329,20 +447,18 @@ export class Realtime {
     for (const { claims, targets } of byClaims.values()) {
       let allowed: boolean;
       let record = change.record;
-      let oldRecord = change.old_record;
+      let oldRecord: Record<string, unknown> | null = oldRow(info, change.old_record);
       if (change.operation === 'DELETE') {
-        // As on the hosted service a delete carries only the primary key of the old row,
-        // and only to subscribers who could see that row.
-        allowed = await this.visible(claims, change, info, change.old_record ?? {});
-        const keys = info.primaryKey.length ? info.primaryKey : info.columns.map((c) => c.name);
-        oldRecord = Object.fromEntries(keys.map((k) => [k, change.old_record?.[k] ?? null]));
+        // As hosted: a deleted row cannot be checked against row-level security, so every
+        // subscriber that may read the table gets it, with the key only where the table has
+        // row-level security (the whole old row only under REPLICA IDENTITY FULL without it).
+        allowed = await this.selectable(claims, change.schema_name, change.table_name).catch(() => false);
+        if (info.rowSecurity) oldRecord = keyOnly(info, oldRecord);
         record = null;
       } else {
         allowed = await this.visible(claims, change, info, change.record ?? {});
-        if (change.operation === 'UPDATE' && oldRecord) {
-          const keys = info.primaryKey.length ? info.primaryKey : Object.keys(oldRecord);
-          oldRecord = Object.fromEntries(keys.map((k) => [k, oldRecord?.[k] ?? null]));
-        }
+        if (change.operation === 'UPDATE' && info.rowSecurity) oldRecord = keyOnly(info, oldRecord);
+        if (change.operation === 'INSERT') oldRecord = null;
       }
       if (!allowed) continue;
       const data = {
@@ -423,8 +539,10 @@ export class Realtime {
       connection.alive = true;
     });
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      void this.onMessage(connection, data.toString()).catch((error) => console.error('realtime message failed:', error));
+      const handled = isBinary
+        ? this.onBinary(connection, Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]))
+        : this.onMessage(connection, data.toString());
+      void handled.catch((error) => console.error('realtime message failed:', error));
     });
     socket.on('close', () => this.connections.delete(connection));
     socket.on('error', () => this.connections.delete(connection));
@@ -455,6 +573,69 @@ export class Realtime {
       };
     }
     return null;
+  }
+
+  /**
+   * A binary frame of protocol 2.0.0: a user broadcast push (kind 3), as realtime-js sends
+   * every broadcast. Layout: kind, then the byte lengths of join ref, ref, topic, event and
+   * metadata, then the payload encoding (0 binary, 1 JSON), then those fields and the payload.
+   */
+  private async onBinary(connection: Connection, frame: Buffer): Promise<void> {
+    const header = 7;
+    const kind = frame[0];
+    if (kind !== BINARY_KIND.userBroadcastPush || frame.length < header) {
+      this.send(connection, { join_ref: null, ref: null, topic: 'phoenix', event: 'phx_error', payload: { reason: `unsupported binary frame (kind ${kind})` } });
+      return;
+    }
+    const lengths = [frame[1], frame[2], frame[3], frame[4], frame[5]];
+    const encoding = frame[6];
+    let offset = header;
+    const [joinRef, ref, topic, event, meta] = lengths.map((length) => {
+      const text = frame.subarray(offset, offset + length).toString('utf8');
+      offset += length;
+      return text;
+    });
+    if (offset > frame.length || (encoding !== 0 && encoding !== 1)) {
+      this.send(connection, { join_ref: null, ref: null, topic: 'phoenix', event: 'phx_error', payload: { reason: 'malformed binary frame' } });
+      return;
+    }
+    const body = frame.subarray(offset);
+    const message: Message = { join_ref: joinRef || null, ref: ref || null, topic, event: 'broadcast', payload: null };
+    const channel = connection.channels.get(topic);
+    if (!channel) {
+      this.reply(connection, message, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    let json: unknown;
+    if (encoding === 1) {
+      try {
+        json = JSON.parse(body.toString('utf8'));
+      } catch {
+        this.reply(connection, message, 'error', { reason: 'broadcast payload is not valid JSON' });
+        return;
+      }
+    }
+    for (const other of this.connections) {
+      const target = other.channels.get(topic);
+      if (!target || (other === connection && !channel.broadcastSelf)) continue;
+      if (other.v1) {
+        // Protocol 1.0.0 has JSON frames only: a binary payload cannot reach it.
+        if (encoding === 1) {
+          this.send(other, { join_ref: target.joinRef, ref: null, topic, event: 'broadcast', payload: { type: 'broadcast', event, payload: json } });
+        }
+        continue;
+      }
+      this.sendUserBroadcast(other, topic, event, meta, encoding, body);
+    }
+    if (message.ref) this.reply(connection, message, 'ok', {});
+  }
+
+  /** A user broadcast (kind 4) frame: kind, topic, event and metadata lengths, encoding, fields, payload. */
+  private sendUserBroadcast(connection: Connection, topic: string, event: string, meta: string, encoding: number, body: Buffer): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    const fields = [topic, event, meta].map((text) => Buffer.from(text, 'utf8'));
+    const head = Buffer.from([BINARY_KIND.userBroadcast, fields[0].length, fields[1].length, fields[2].length, encoding]);
+    connection.socket.send(Buffer.concat([head, ...fields, body]), { binary: true });
   }
 
   private async onMessage(connection: Connection, text: string): Promise<void> {
@@ -544,10 +725,17 @@ export class Realtime {
         const [s, t] = [name.slice(0, name.indexOf('.')), name.slice(name.indexOf('.') + 1)];
         return (schema === '*' || s === schema) && (table === '*' || t === table);
       });
-      if (!matching.length || (filter && !matching.every(([, info]) => info.columns.some((c) => c.name === filter?.column)))) {
+      const conditions = filter?.conditions ?? [];
+      if (!matching.length || !matching.every(([, info]) => conditions.every((c) => info.sqlTypes.has(c.column)))) {
         this.reply(connection, message, 'error', {
           reason: `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${schema}, table: ${table}, filters: [${filterText ?? ''}]]`,
         });
+        return;
+      }
+      // As hosted, each value must be one of the column's type (a list item, for in).
+      const badValue = await this.firstBadValue(matching.map(([, info]) => info), conditions);
+      if (badValue) {
+        this.reply(connection, message, 'error', { reason: `Invalid filter "${filterText}": ${badValue}` });
         return;
       }
       for (const [name] of matching) {
@@ -596,6 +784,23 @@ export class Realtime {
     if (presence.enabled === true) {
       this.send(connection, { join_ref: message.join_ref, ref: null, topic: message.topic, event: 'presence_state', payload: {} });
     }
+  }
+
+  private async firstBadValue(tables: TableInfo[], conditions: Condition[]): Promise<string | null> {
+    for (const info of tables) {
+      for (const condition of conditions) {
+        if (condition.op === 'is') continue;
+        const type = info.sqlTypes.get(condition.column) as string;
+        const values = condition.values ?? [condition.value];
+        try {
+          // The type name comes from the catalog (format_type); the values are a parameter.
+          await this.db.pool.query(`select $1::text[]::${type}[]`, [values]);
+        } catch {
+          return `a value is not a valid ${type} for ${condition.column}`;
+        }
+      }
+    }
+    return null;
   }
 
   close(): void {

@@ -194,13 +194,15 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
       },
     });
 
-    // Settings the server functions read, as the hosted runtime provides them.
+    // Settings the server functions read: what the hosted runtime provides, plus the
+    // project secret under the name the deployer sets it as (JWT_SECRET).
     Object.assign(process.env, {
       SUPABASE_URL: baseUrl,
       SUPABASE_ANON_KEY: anonKey,
       SUPABASE_SERVICE_ROLE_KEY: serviceKey,
-      SUPABASE_JWT_SECRET: jwtSecret,
+      JWT_SECRET: jwtSecret,
     });
+    delete process.env.SUPABASE_JWT_SECRET;
     process.env.MAILER_URL ??= `${baseUrl}/mailbox/send`;
     process.env.MAILER_KEY ??= serviceKey;
 

@@ -14,6 +14,15 @@ import { asRole } from './roles';
 const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 const BUCKET_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,62}$/;
 
+const UNSERVED: [RegExp, string[], string][] = [
+  [/^object\/(move|copy)$/, ['POST'], 'Moving and copying objects'],
+  [/^object\/(upload\/)?sign\//, ['GET', 'POST', 'PUT'], 'Signed URLs'],
+  [/^object\/info\//, ['GET', 'HEAD'], 'Object info'],
+  [/^render\/image\//, ['GET', 'HEAD'], 'Image transformation'],
+  [/^upload\/resumable/, ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'], 'Resumable upload'],
+  [/^bucket(\/[^/]+(\/empty)?)?$/, ['POST', 'PUT', 'DELETE'], 'Bucket management (buckets come from migrations)'],
+];
+
 type Bucket = { id: string; public: boolean; file_size_limit: string | null; allowed_mime_types: string[] | null };
 type ObjectRow = { id: string; name: string; bucket_id: string; metadata: Record<string, unknown> | null };
 
@@ -96,6 +105,10 @@ export class Storage {
     const rest = url.pathname.slice('/storage/v1/'.length);
     const method = req.method ?? 'GET';
 
+    // Hosted features this stand-in does not serve: a clear refusal, not a look-alike route.
+    const unserved = UNSERVED.find(([pattern, methods]) => pattern.test(rest) && methods.includes(method));
+    if (unserved) throw new HttpError(501, `${unserved[2]} is not served by the local backend`, 'not_implemented');
+
     let match: RegExpExecArray | null;
     if ((match = /^object\/public\/(.+)$/.exec(rest)) && (method === 'GET' || method === 'HEAD')) {
       const { bucket, name } = splitBucketPath(match[1]);
@@ -164,7 +177,8 @@ export class Storage {
       };
     }
     const cache = String(req.headers['cache-control'] ?? 'no-cache');
-    return { data: body, mime: type.split(';')[0].trim() || 'application/octet-stream', cacheControl: cache };
+    // Stored as sent, parameters and all (text/plain;charset=utf-8 comes back as such), as hosted.
+    return { data: body, mime: type.trim() || 'application/octet-stream', cacheControl: cache };
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse, claims: JwtClaims, bucketId: string, name: string, upsert: boolean) {
@@ -172,7 +186,7 @@ export class Storage {
     const limit = Math.min(MAX_OBJECT_BYTES, bucket.file_size_limit ? Number(bucket.file_size_limit) : MAX_OBJECT_BYTES);
     const { data, mime, cacheControl } = await this.readUpload(req, limit + 64 * 1024);
     if (data.length > limit) throw new HttpError(413, `The object exceeds the maximum allowed size (${limit} bytes)`, 'payload_too_large');
-    if (!mimeAllowed(bucket.allowed_mime_types, mime.toLowerCase())) {
+    if (!mimeAllowed(bucket.allowed_mime_types, mime.split(';')[0].trim().toLowerCase())) {
       throw new HttpError(415, `mime type ${mime} is not supported`, 'invalid_mime_type');
     }
     const metadata = {

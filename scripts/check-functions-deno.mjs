@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // Proves the server functions run on Deno, the hosted runtime: type-checks them with
 // `deno check`, then serves each one with `deno run` against a fresh local backend and
-// sends it one request that goes through its database, hashing or token code.
+// sends it one request that goes through its database, hashing or token code. Each runs
+// with only what the hosted runtime gives a function (its default secrets) plus the
+// secrets the README's hosted steps tell the deployer to set, and must answer a browser's
+// preflight and its replies with CORS headers itself, as nothing in front of it adds them.
 //
 //   node scripts/check-functions-deno.mjs
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +23,14 @@ const localDeno = path.join(root, 'node_modules', '.bin', process.platform === '
 const deno = existsSync(localDeno) ? localDeno : 'deno';
 // Packages come from the project's node_modules; nothing is downloaded.
 const denoFlags = ['--node-modules-dir=manual', '--config', denoConfig];
+
+// What the hosted runtime sets for every function, and the secrets the deployer sets
+// (README, "Running on a hosted Supabase project").
+const HOSTED_DEFAULTS = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'SUPABASE_SERVICE_ROLE_KEY', 'SUPABASE_DB_URL'];
+const DEPLOYER_SECRETS = ['JWT_SECRET', 'MAILER_URL', 'MAILER_KEY', 'DEMO_ACCOUNTS', 'DEMO_PASSWORD', 'DEMO_OTP'];
+// The headers supabase-js sends with functions.invoke, which a preflight asks about.
+const CLIENT_HEADERS = ['authorization', 'x-client-info', 'apikey', 'content-type'];
+const BROWSER_ORIGIN = 'http://localhost:8081';
 
 const nobody = 'nobody@example.test';
 const DEMO_OTP = '864209';
@@ -140,38 +151,43 @@ async function checkFunction(name, backend) {
   const spec = requests[name];
   if (!spec) return `${name}: no check request is defined for this function`;
   const port = await freePort();
-  const env = {
-    ...process.env,
-    FUNCTION_PORT: String(port),
+  const settings = {
     SUPABASE_URL: backend.url,
     SUPABASE_ANON_KEY: backend.anonKey,
     SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    SUPABASE_JWT_SECRET: backend.secret,
+    JWT_SECRET: backend.secret,
     MAILER_URL: `${backend.url}/mailbox/send`,
     MAILER_KEY: backend.serviceKey,
     DEMO_ACCOUNTS: 'demo@example.test',
     DEMO_PASSWORD: 'Demo#Pass1',
     DEMO_OTP,
   };
+  // Nothing of this machine's environment: only what Deno itself needs to start, and a
+  // function may read no variable beyond the hosted ones (others read as unset).
+  const env = { ...denoProcessEnv(), ...settings, FUNCTION_PORT: String(port) };
+  const readable = [...HOSTED_DEFAULTS, ...DEPLOYER_SECRETS, 'FUNCTION_PORT'].join(',');
   const proc = run(
     deno,
-    ['run', ...denoFlags, '--allow-net', '--allow-env', '--allow-read', path.join(functionsDir, name, 'index.ts')],
+    ['run', ...denoFlags, '--allow-net', `--allow-env=${readable}`, '--allow-read', path.join(functionsDir, name, 'index.ts')],
     env,
   );
   const address = `http://127.0.0.1:${port}/`;
   try {
-    await waitFor(async () => (await fetch(address, { method: 'OPTIONS' })).ok, 60_000, `${name} on Deno`, proc);
+    await waitFor(async () => (await fetch(address, { method: 'OPTIONS' })).status > 0, 60_000, `${name} on Deno`, proc);
+    const corsFault = await checkPreflight(address);
+    if (corsFault) return `${name}: ${corsFault}`;
     const token =
       spec.user === 'expired'
         ? sign({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: 1 }, backend.secret)
         : backend.anonKey;
     const response = await fetch(address, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Origin: BROWSER_ORIGIN },
       body: JSON.stringify(spec.body),
     });
     const body = await response.json().catch(() => null);
     if (response.status !== spec.status) return `${name}: answered ${response.status}, expected ${spec.status}\n${proc.output()}`;
+    if (!originAllowed(response)) return `${name}: the reply has no Access-Control-Allow-Origin for ${BROWSER_ORIGIN}`;
     if (spec.success !== undefined && body?.success !== spec.success) {
       return `${name}: success was ${body?.success}, expected ${spec.success} (${body?.error ?? ''})\n${proc.output()}`;
     }
@@ -183,7 +199,55 @@ async function checkFunction(name, backend) {
   }
 }
 
+/** PATH, HOME and Deno's own cache settings: what the deno binary needs, nothing else. */
+function denoProcessEnv() {
+  const env = {};
+  for (const name of ['PATH', 'HOME', 'DENO_DIR', 'XDG_CACHE_HOME', 'TMPDIR']) if (process.env[name]) env[name] = process.env[name];
+  return env;
+}
+
+function originAllowed(response) {
+  const origin = response.headers.get('access-control-allow-origin');
+  return origin === '*' || origin === BROWSER_ORIGIN;
+}
+
+/** A browser's preflight for functions.invoke: null when the function answers it well. */
+async function checkPreflight(address) {
+  const response = await fetch(address, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: BROWSER_ORIGIN,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': CLIENT_HEADERS.join(','),
+    },
+  });
+  await response.arrayBuffer().catch(() => undefined);
+  if (response.status < 200 || response.status > 299) return `the preflight answered ${response.status}`;
+  if (!originAllowed(response)) return `the preflight has no Access-Control-Allow-Origin for ${BROWSER_ORIGIN}`;
+  const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
+  const missing = CLIENT_HEADERS.filter((header) => !allowed.includes(header) && !allowed.includes('*'));
+  if (missing.length) return `the preflight does not allow the headers ${missing.join(', ')}`;
+  const methods = (response.headers.get('access-control-allow-methods') ?? '').toUpperCase();
+  if (!/\bPOST\b/.test(methods) && methods.trim() !== '*') return 'the preflight does not allow POST';
+  return null;
+}
+
+/** Every secret passed to the functions here must be one the README tells the deployer to set. */
+function undocumentedSecrets() {
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  const start = readme.indexOf('## Running on a hosted Supabase project');
+  const end = readme.indexOf('\n## ', start + 1);
+  const steps = start === -1 ? '' : readme.slice(start, end === -1 ? undefined : end);
+  return DEPLOYER_SECRETS.filter((name) => !new RegExp(`\\b${name}\\b`).test(steps));
+}
+
 async function main() {
+  const undocumented = undocumentedSecrets();
+  if (undocumented.length) {
+    console.error(`README's hosted steps do not name the secrets ${undocumented.join(', ')}`);
+    process.exitCode = 1;
+    return;
+  }
   const names = readdirSync(functionsDir, { withFileTypes: true })
     .filter((entry) => entry.isDirectory() && !entry.name.startsWith('_'))
     .filter((entry) => existsSync(path.join(functionsDir, entry.name, 'index.ts')))

@@ -154,7 +154,7 @@ export function plainName(name: string): string {
 
 function codeHash(email: string, purpose: CodePurpose, code: string): Promise<string> {
   // Keyed with the project secret, so a copy of the table alone cannot be brute-forced.
-  return hmacHex(requireEnv('SUPABASE_JWT_SECRET'), `otp:${purpose}:${email}:${code}`);
+  return hmacHex(requireEnv('JWT_SECRET'), `otp:${purpose}:${email}:${code}`);
 }
 
 const SUBJECTS: Record<CodePurpose, string> = {

@@ -1,4 +1,6 @@
-// Access tokens: HS256 JWTs signed with the project's secret, as the API gateway expects.
+// Access tokens: HS256 JWTs signed with the project's JWT secret, as the API gateway expects.
+// The secret comes from JWT_SECRET: the hosted runtime does not provide it and refuses
+// secret names that begin with SUPABASE_, so the deployer sets it under this name.
 import { base64Url, base64UrlDecode, hmacSha256, hmacVerify } from './crypto';
 import { requireEnv } from './env';
 
@@ -24,7 +26,7 @@ export async function signAccessToken(userId: string, email: string, now = Math.
     iat: now,
     exp: expiresAt,
   });
-  const signature = await hmacSha256(requireEnv('SUPABASE_JWT_SECRET'), `${header}.${payload}`);
+  const signature = await hmacSha256(requireEnv('JWT_SECRET'), `${header}.${payload}`);
   return { accessToken: `${header}.${payload}.${base64Url(signature)}`, expiresAt };
 }
 
@@ -41,7 +43,7 @@ export async function verifyUserToken(req: Request): Promise<VerifiedUser | null
     const head = JSON.parse(decoder.decode(base64UrlDecode(parts[0]))) as { alg?: unknown };
     if (head.alg !== 'HS256') return null;
     const ok = await hmacVerify(
-      requireEnv('SUPABASE_JWT_SECRET'),
+      requireEnv('JWT_SECRET'),
       `${parts[0]}.${parts[1]}`,
       base64UrlDecode(parts[2]),
     );
