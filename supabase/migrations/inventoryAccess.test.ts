@@ -446,9 +446,12 @@ describe('the change feed of notice copies', () => {
     await serviceClient().from('user_notification_status').delete().eq('id', copy.id);
 
     const deadline = Date.now() + 10_000;
-    while (seen.mine.length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+    while ((seen.mine.length < 3 || seen.theirs.length < 1) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
     expect(seen.mine).toEqual(['INSERT', 'UPDATE', 'DELETE']);
-    expect(seen.theirs).toEqual([]);
+    // As hosted, a delete is not checked against row-level security: it reaches every
+    // subscriber whose filter matches the old row (kept whole by replica identity full),
+    // carrying the key only.
+    expect(seen.theirs).toEqual(['DELETE']);
     expect(channels).toHaveLength(2);
     await Promise.all([owner.removeAllChannels(), other.removeAllChannels()]);
     owner.realtime.disconnect();
