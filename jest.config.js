@@ -27,7 +27,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{app,components,platform,test-utils}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,components,hooks,platform,test-utils}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/quiet-notices.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
       globalSetup: '<rootDir>/backend/testing/jest-global-setup.ts',

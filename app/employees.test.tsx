@@ -1,7 +1,6 @@
 // Staff management against the local backend: what owner and staff see, the add sheet,
 // role change, move and removal with their rows and messages.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient } from '@supabase/supabase-js';
 import { act, configure, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
@@ -16,33 +15,14 @@ import {
   resetDeviceStores,
   serviceClient,
   signInOnDevice,
+  swapSupabaseClient,
   testBackend,
   uniqueEmail,
   useTestBackend as selectTestBackend,
 } from '@/test-utils';
 
-import { getAccessToken } from './utils/session';
+import { createAppClient } from './utils/supabase';
 import EmployeesManagementScreen from './employees';
-
-// The screens' one client, re-pointable so that one case can run against a backend
-// whose mailer is down. Everything else talks to the shared test backend.
-jest.mock('@/app/utils/supabase', () => {
-  const actual = jest.requireActual('@/app/utils/supabase');
-  const target = { client: actual.supabase };
-  const supabase = new Proxy(
-    {},
-    {
-      get(_unused, key) {
-        const value = Reflect.get(target.client, key);
-        return typeof value === 'function' ? value.bind(target.client) : value;
-      },
-    },
-  );
-  return { supabase, mockTarget: target };
-});
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const clientTarget = (require('@/app/utils/supabase') as { mockTarget: { client: unknown } }).mockTarget;
-const sharedClient = clientTarget.client;
 
 // Every visit resolves the user twice and loads the lists three times on one shared backend.
 configure({ asyncUtilTimeout: 10000 });
@@ -189,8 +169,8 @@ describe('the owner', () => {
       return reply;
     };
     const { url, anonKey } = testBackend();
-    clientTarget.client = createClient(url, anonKey, { accessToken: getAccessToken, global: { fetch: heldFetch } });
-    try {
+    swapSupabaseClient(createAppClient(url, anonKey, { fetch: heldFetch }));
+    {
       const rendered = await openStaffScreen();
       await waitFor(() => expect(inFlight.length).toBeGreaterThan(0));
       rendered.unmount();
@@ -203,8 +183,6 @@ describe('the owner', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    } finally {
-      clientTarget.client = sharedClient;
     }
   });
 
@@ -373,7 +351,6 @@ describe('adding through the sheet', () => {
     });
 
     afterEach(() => {
-      clientTarget.client = sharedClient;
       selectTestBackend(null);
     });
 
@@ -385,7 +362,7 @@ describe('adding through the sheet', () => {
         jwtSecret: deadMailer.jwtSecret,
         mailboxUrl: `${deadMailer.url}/mailbox`,
       });
-      clientTarget.client = createClient(deadMailer.url, deadMailer.anonKey, { accessToken: getAccessToken });
+      swapSupabaseClient(createAppClient(deadMailer.url, deadMailer.anonKey));
       const { owner, shop } = await createOwnerWithBusiness();
       await signInOnDevice(owner);
       await openStaffScreen();

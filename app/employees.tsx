@@ -28,7 +28,7 @@ import {
   type EmployeeRecord,
   type ShopEntry,
 } from '@/lib/staff';
-import { resolveUserContext } from '@/lib/userContext';
+import { resolveUserContext } from '@/lib/data/userContext';
 import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { randomBytes } from '@/platform/randomBytes';

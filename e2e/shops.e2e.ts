@@ -5,29 +5,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, createOwnerWithBusiness, openApp, serviceClient, signTokenFor, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, openApp, serviceClient, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
 });
-
-/** Writes the sign-in state and a backend session into the page's storage, as a verified sign-in leaves them. */
-async function signIn(page: Page, user: { id: string; email: string; full_name: string }) {
-  const accessToken = await signTokenFor(user.id);
-  await page.evaluate(
-    ({ user, accessToken, expiresAt }) => {
-      localStorage.setItem('hasSeenWelcome', 'true');
-      localStorage.setItem('userId', user.id);
-      localStorage.setItem('userEmail', user.email);
-      localStorage.setItem('userFullName', user.full_name);
-      localStorage.setItem('isVerified', 'true');
-      localStorage.setItem('secure:accessToken', accessToken);
-      localStorage.setItem('secure:refreshToken', 'road-refresh-token');
-      localStorage.setItem('secure:accessTokenExpiresAt', String(expiresAt));
-    },
-    { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
-  );
-}
 
 /** From the tabs, through More and "My Shops", to the loaded shop list. */
 async function openShops(page: Page) {
@@ -43,7 +25,7 @@ test('an owner adds a shop with a phone, edits its location, sees it after a rel
   const { page } = app;
   try {
     await waitForPath(page, '/welcome');
-    await signIn(page, owner);
+    await signInOnPage(page, owner);
     await page.reload();
     await waitForPath(page, '/');
     await openShops(page);

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn, type StandInHandle } from '../backend/testing/harness';
+import { signTokenFor as signToken } from '../test-utils/backend';
 
 export {
   clientAs,
@@ -230,4 +231,25 @@ export async function waitForPath(page: Page, pathname: string, timeout = 15_000
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+}
+
+/**
+ * Signs the user in on an opened page as a verified sign-in leaves it: the sign-in state
+ * keys and a backend session in the page's storage. Reload or navigate afterwards.
+ */
+export async function signInOnPage(page: Page, user: { id: string; email: string; full_name: string }): Promise<void> {
+  const accessToken = await signToken(user.id);
+  await page.evaluate(
+    ({ user, accessToken, expiresAt }) => {
+      localStorage.setItem('hasSeenWelcome', 'true');
+      localStorage.setItem('userId', user.id);
+      localStorage.setItem('userEmail', user.email);
+      localStorage.setItem('userFullName', user.full_name);
+      localStorage.setItem('isVerified', 'true');
+      localStorage.setItem('secure:accessToken', accessToken);
+      localStorage.setItem('secure:refreshToken', 'road-refresh-token');
+      localStorage.setItem('secure:accessTokenExpiresAt', String(expiresAt));
+    },
+    { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
+  );
 }

@@ -5,35 +5,17 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, createOwnerWithBusiness, openApp, signTokenFor, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, openApp, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
 });
 
-/** Writes the sign-in state and a backend session into the page's storage, as a verified sign-in leaves them. */
-async function signIn(page: Page, user: { id: string; email: string; full_name: string }) {
-  const accessToken = await signTokenFor(user.id);
-  await page.evaluate(
-    ({ user, accessToken, expiresAt }) => {
-      localStorage.setItem('hasSeenWelcome', 'true');
-      localStorage.setItem('userId', user.id);
-      localStorage.setItem('userEmail', user.email);
-      localStorage.setItem('userFullName', user.full_name);
-      localStorage.setItem('isVerified', 'true');
-      localStorage.setItem('secure:accessToken', accessToken);
-      localStorage.setItem('secure:refreshToken', 'road-refresh-token');
-      localStorage.setItem('secure:accessTokenExpiresAt', String(expiresAt));
-    },
-    { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
-  );
-}
-
 async function openSignedIn(fullName: string) {
   const { owner } = await createOwnerWithBusiness({ fullName });
   const app = await openApp('/');
   await waitForPath(app.page, '/welcome');
-  await signIn(app.page, owner);
+  await signInOnPage(app.page, owner);
   await app.page.reload();
   await waitForPath(app.page, '/');
   return app;

@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import Sidebar, { LOGOUT_ROUTE } from '@/components/Sidebar';
 import { roleTitleText } from '@/lib/businessRecords';
-import { resolveUserContext } from '@/lib/userContext';
+import { resolveUserContext } from '@/lib/data/userContext';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { registerPushTokenAfterLogin } from '@/app/utils/registerPushToken';

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { PhoneField, usePhoneCountry } from '@/components/PhoneField';
-import { BottomSheet } from '@/components/employees/BottomSheet';
+import { BottomSheet } from '@/components/ui/BottomSheet';
 import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PALE_GREEN, PLACEHOLDER_GREY, RED } from '@/components/employees/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { BUSINESS_TYPES, businessTypeLabel, businessTypePickerText, customTypeFor } from '@/lib/businessRecords';

@@ -7,6 +7,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications, type ChannelSpec, type NotificationEvent, type Unsubscribe } from '@/platform/notifications';
 import { randomBytes } from '@/platform/randomBytes';
 
+import type { Json } from '@/lib/data/database.types';
 import { supabase } from './supabase';
 
 const TAG = '[PushNotifications]';
@@ -128,7 +129,7 @@ async function getExpoPushToken(): Promise<string | null> {
   }
 }
 
-type DeviceInfo = Record<string, unknown>;
+type DeviceInfo = { [key: string]: Json | undefined };
 
 /** Writes this device's row for the token and user; never fails towards the caller. */
 export async function saveTokenToSupabase(token: string, userId: string): Promise<void> {

@@ -1,14 +1,41 @@
-// The one backend client every screen uses.
-import { createClient } from '@supabase/supabase-js';
+// The one backend client every screen uses, typed by the hand-written `Database`. Import it
+// from here only: `import { supabase } from '@/app/utils/supabase'`. Tests swap it with
+// `useSupabaseClient` (test-utils), which calls `replaceSupabaseClient`; the export is a live
+// binding, so every importer sees the swap.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { backendConfigProblem, SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
+import type { Database } from '@/lib/data/database.types';
 import { getAccessToken } from './session';
 
+export type AppClient = SupabaseClient<Database>;
+
 const configProblem = backendConfigProblem();
-// Said once at start, so a build without settings is obvious before any screen fails.
+// Only a local build gets here with a problem (any other build throws in lib/config): said
+// once at start, so that it is obvious before any screen fails.
 if (configProblem) console.error(configProblem);
 
-export const supabase = createClient(SUPABASE_URL || 'http://127.0.0.1:54321', SUPABASE_ANON_KEY || 'missing-anon-key', {
-  // Our own session replaces supabase-js auth; the token also feeds realtime.
-  accessToken: getAccessToken,
-});
+/** The app's client for an address and key (tests make others with their own fetch). */
+export function createAppClient(
+  url: string = SUPABASE_URL,
+  anonKey: string = SUPABASE_ANON_KEY,
+  global?: { fetch?: typeof fetch },
+): AppClient {
+  return createClient<Database>(url, anonKey, {
+    // Our own session replaces supabase-js auth; the token also feeds realtime.
+    accessToken: getAccessToken,
+    ...(global ? { global } : {}),
+  });
+}
+
+// Reassigned only by replaceSupabaseClient.
+export let supabase: AppClient = createAppClient();
+
+/** Points every importer at another client; returns the function that puts the previous one back. */
+export function replaceSupabaseClient(client: AppClient): () => void {
+  const previous = supabase;
+  supabase = client;
+  return () => {
+    supabase = previous;
+  };
+}

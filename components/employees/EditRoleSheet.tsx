@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/ui/BottomSheet';
 import { RoleList } from './RoleList';
 import { BORDER, DARK_TEXT, GREEN, PLACEHOLDER_GREY, RED } from './theme';
 

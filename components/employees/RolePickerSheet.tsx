@@ -1,7 +1,7 @@
 // The add form's role picker.
 import React from 'react';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/ui/BottomSheet';
 import { RoleList } from './RoleList';
 
 export type RolePickerSheetProps = {

@@ -1,5 +1,6 @@
 // Shop rows as the shop screens hold, show and cache them.
 import { employeeRoleText, shopTypeText } from '@/lib/businessRecords';
+import type { ShopRow, ShopStaffRow } from '@/lib/data/shops';
 import { phoneLocalPart } from '@/lib/phone';
 
 export type ShopRecord = {
@@ -23,31 +24,23 @@ export type ShopStaffMember = {
   customRole: string | null;
 };
 
-export type ShopRow = {
-  id: string;
-  name: string;
-  location: string;
-  shop_type: string;
-  custom_type: string | null;
-  contact_phone: string | null;
-  created_at: string;
-  employees?: { count: number }[] | null;
-};
-
-export const SHOP_COLUMNS = 'id, name, location, shop_type, custom_type, contact_phone, created_at';
 
 export function toShopRecord(row: ShopRow, callingCode: string, employeeCount?: number): ShopRecord {
   return {
     id: row.id,
     name: row.name,
-    location: row.location,
-    shopType: row.shop_type,
+    location: row.location ?? '',
+    shopType: row.shop_type ?? '',
     customType: row.custom_type,
     contactPhone: phoneLocalPart(row.contact_phone, callingCode),
     storedPhone: row.contact_phone || null,
     createdAt: row.created_at,
     employeeCount: employeeCount ?? row.employees?.[0]?.count ?? 0,
   };
+}
+
+export function toShopStaffMember(row: ShopStaffRow): ShopStaffMember {
+  return { id: row.id, name: row.user?.full_name ?? '', role: row.role, customRole: row.custom_role };
 }
 
 /**

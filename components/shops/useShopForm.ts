@@ -1,16 +1,18 @@
 // State and handlers of the shop add and edit sheets.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
+import { showError, showFormProblem, showSuccess } from '@/components/ui/feedback';
 import { businessTypePickerText } from '@/lib/businessRecords';
+import type { DataClient } from '@/lib/data/client';
+import { insertShop, updateShop } from '@/lib/data/shops';
+import { errorMessage } from '@/lib/errors';
 import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
 
-import { EMPTY_SHOP_FORM, insertShop, shopFormProblem, updateShop, type ShopFormData, type ShopFormField } from './shopForm';
+import { checkShopForm, EMPTY_SHOP_FORM, shopFields, type ShopFormData, type ShopFormField } from './shopForm';
 import { toShopRecord, type ShopRecord } from './shopRecords';
 
 export type UseShopFormOptions = {
-  client: SupabaseClient;
+  client: DataClient;
   enterpriseId: string | null;
   isOwner: boolean;
   callingCode: string;
@@ -23,18 +25,10 @@ export type UseShopFormOptions = {
 
 /** Shows the first failing check as "Missing Information"; true when the form may be saved. */
 export function validateShop(form: ShopFormData): boolean {
-  const problem = shopFormProblem(form);
-  if (problem) {
-    Toast.show({ type: 'error', text1: 'Missing Information', text2: problem });
-    return false;
-  }
-  return true;
+  return showFormProblem(checkShopForm(form));
 }
 
-function errorText(error: unknown): string {
-  const message = error && typeof error === 'object' && 'message' in error ? (error as { message?: unknown }).message : '';
-  return typeof message === 'string' && message.trim() ? message : 'Please try again';
-}
+const errorText = (error: unknown) => errorMessage(error, 'Please try again');
 
 export function useShopForm({
   client,
@@ -67,7 +61,7 @@ export function useShopForm({
 
   const openAddModal = useCallback(() => {
     if (!isOwner) {
-      Toast.show({ type: 'error', text1: 'Access Denied', text2: 'Only owners can add shops' });
+      showError('Access Denied', 'Only owners can add shops');
       return;
     }
     resetShopForm();
@@ -77,7 +71,7 @@ export function useShopForm({
   const openEditModal = useCallback(
     (shop: ShopRecord) => {
       if (!isOwner) {
-        Toast.show({ type: 'error', text1: 'Access Denied', text2: 'Only owners can edit shops' });
+        showError('Access Denied', 'Only owners can edit shops');
         return;
       }
       const stored = shop.storedPhone ?? null;
@@ -101,16 +95,15 @@ export function useShopForm({
     if (!validateShop(form)) return;
     setBusy(true);
     try {
-      const { data, error } = await insertShop(client, enterpriseId, form, composePhone(callingCode, form.contactPhone));
-      if (error || !data) throw error ?? new Error('');
+      const data = await insertShop(client, enterpriseId, shopFields(form, composePhone(callingCode, form.contactPhone)));
       const shop = toShopRecord(data, callingCode, 0);
       onShopAdded(shop);
       resetShopForm();
       setAddOpen(false);
-      Toast.show({ type: 'success', text1: 'Shop Added!', text2: `${shop.name} has been added successfully` });
+      showSuccess('Shop Added!', `${shop.name} has been added successfully`);
     } catch (error) {
       console.error('Error adding shop:', error);
-      Toast.show({ type: 'error', text1: 'Add Failed', text2: errorText(error) });
+      showError('Add Failed', errorText(error));
     } finally {
       setBusy(false);
     }
@@ -123,15 +116,14 @@ export function useShopForm({
     try {
       const { stored, shown } = editPhone.current;
       const phone = phoneAfterEdit(stored, shown, form.contactPhone, callingCode);
-      const { data, error } = await updateShop(client, enterpriseId, form, phone);
-      if (error || !data) throw error ?? new Error('');
+      const data = await updateShop(client, enterpriseId, form.id, shopFields(form, phone));
       onShopEdited(toShopRecord(data, callingCode));
       resetShopForm();
       setEditOpen(false);
-      Toast.show({ type: 'success', text1: 'Shop Updated!', text2: 'Changes saved successfully' });
+      showSuccess('Shop Updated!', 'Changes saved successfully');
     } catch (error) {
       console.error('Error updating shop:', error);
-      Toast.show({ type: 'error', text1: 'Update Failed', text2: errorText(error) });
+      showError('Update Failed', errorText(error));
     } finally {
       setBusy(false);
     }

@@ -28,7 +28,7 @@ let migrations: string;
 
 beforeAll(async () => {
   migrations = mkdtempSync(path.join(tmpdir(), 'user-context-migrations-'));
-  const source = path.resolve(__dirname, '..', 'supabase', 'migrations');
+  const source = path.resolve(__dirname, '..', '..', 'supabase', 'migrations');
   for (const file of readdirSync(source).filter((name) => name.endsWith('.sql'))) {
     copyFileSync(path.join(source, file), path.join(migrations, file));
   }

@@ -1,10 +1,11 @@
-// A card at the bottom of a dimmed screen with a title and a close button. The close
-// button and the hardware back button both call onClose.
+// A card at the bottom of a dimmed screen with a title, an optional line under it and a
+// close button; the close button and the hardware back button both call onClose.
+// <BottomSheet visible title="Edit Role" onClose={close} testID="edit-role">...</BottomSheet>
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DARK_TEXT, GREY_TEXT } from './theme';
+import { colors, radius } from './theme';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -31,7 +32,7 @@ export function BottomSheet({ visible, title, subtitle, onClose, testID, childre
               onPress={onClose}
               hitSlop={8}
             >
-              <Ionicons name="close" size={24} color={GREY_TEXT} />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -43,15 +44,15 @@ export function BottomSheet({ visible, title, subtitle, onClose, testID, childre
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     padding: 20,
     maxHeight: '80%',
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: DARK_TEXT },
-  subtitle: { fontSize: 14, color: GREY_TEXT, marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textMuted, marginBottom: 12 },
 });

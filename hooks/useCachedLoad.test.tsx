@@ -1,0 +1,129 @@
+// The cache-first road: paint, replace, and the guards that keep a late answer from
+// landing where it no longer belongs.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+import { renderRoutes, resetDeviceStores } from '@/test-utils';
+
+import { useCachedLoad, type LoadReason } from './useCachedLoad';
+
+type Data = { items: string[]; owner: string | null };
+
+type Pending = { reason: LoadReason; resolve: (patch: Partial<Data>) => void; reject: (error: unknown) => void };
+
+let pending: Pending[];
+let errors: unknown[];
+
+function Probe() {
+  const load = useCachedLoad<Data>({
+    initial: { items: [], owner: null },
+    cache: { items: 'probe_items_cache', owner: 'probe_owner_cache' },
+    load: ({ reason }) => new Promise((resolve, reject) => pending.push({ reason, resolve, reject })),
+    onError: (error) => errors.push(error),
+  });
+  return (
+    <>
+      <Text testID="items">{load.data.items.join(',')}</Text>
+      <Text testID="owner">{load.data.owner ?? '-'}</Text>
+      <Text testID="flags">{`${load.loading ? 'loading' : 'idle'} ${load.painted ? 'painted' : ''} ${load.refreshing ? 'refreshing' : ''}`}</Text>
+      <Pressable testID="refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void load.refresh()} />
+    </>
+  );
+}
+
+async function open() {
+  const rendered = renderRoutes({ index: () => null, probe: Probe }, { initialUrl: '/' });
+  jest.useRealTimers();
+  testRouter.push('/probe');
+  await waitFor(() => expect(pending.length).toBe(1));
+  return rendered;
+}
+
+const cached = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(async () => {
+  await resetDeviceStores();
+  await AsyncStorage.setItem('userId', 'user-1');
+  pending = [];
+  errors = [];
+});
+
+it('paints the cache, then shows and caches the fields the load returned', async () => {
+  await AsyncStorage.multiSet([
+    ['probe_items_cache', JSON.stringify(['cached'])],
+    ['probe_owner_cache', JSON.stringify('Old Owner')],
+  ]);
+  await open();
+  await waitFor(() => expect(screen.getByTestId('items')).toHaveTextContent('cached'));
+  expect(screen.getByTestId('flags')).toHaveTextContent(/loading painted/);
+
+  await act(async () => pending[0].resolve({ items: ['fresh'] }));
+  await waitFor(() => expect(screen.getByTestId('items')).toHaveTextContent('fresh'));
+  // A field the load left out keeps its value and its entry.
+  expect(screen.getByTestId('owner')).toHaveTextContent('Old Owner');
+  expect(await cached('probe_items_cache')).toEqual(['fresh']);
+  expect(await cached('probe_owner_cache')).toBe('Old Owner');
+  expect(screen.getByTestId('flags')).toHaveTextContent(/idle/);
+});
+
+it('never paints the cache over a fresh load that landed first', async () => {
+  await AsyncStorage.setItem('probe_items_cache', JSON.stringify(['stale']));
+  // The cache read answers only after the load.
+  const actual = keyValueStore.multiGet.bind(keyValueStore);
+  const multiGet = jest.spyOn(keyValueStore, 'multiGet');
+  let releaseCache!: () => void;
+  const cacheHeld = new Promise<void>((resolve) => (releaseCache = resolve));
+  multiGet.mockImplementationOnce(async (keys) => {
+    await cacheHeld;
+    return actual(keys);
+  });
+  try {
+    await open();
+    await act(async () => pending[0].resolve({ items: ['fresh'] }));
+    await waitFor(() => expect(screen.getByTestId('items')).toHaveTextContent('fresh'));
+    releaseCache();
+    await settle();
+    expect(screen.getByTestId('items')).toHaveTextContent('fresh');
+  } finally {
+    multiGet.mockRestore();
+  }
+});
+
+it.each([
+  ['the screen has gone', async (rendered: { unmount: () => void }) => rendered.unmount()],
+  ['another user signed in meanwhile', async () => AsyncStorage.setItem('userId', 'user-2')],
+  ['the user signed out meanwhile', async () => AsyncStorage.removeItem('userId')],
+])('writes no cache entry when %s', async (_case, between) => {
+  const rendered = await open();
+  await between(rendered);
+  await act(async () => pending[0].resolve({ items: ['late'] }));
+  await settle();
+  expect(await AsyncStorage.getItem('probe_items_cache')).toBeNull();
+});
+
+it('keeps what is shown when a load fails, and refreshes with the spinner', async () => {
+  await open();
+  await act(async () => pending[0].resolve({ items: ['one'] }));
+  await waitFor(() => expect(screen.getByTestId('items')).toHaveTextContent('one'));
+
+  fireEvent.press(screen.getByTestId('refresh'));
+  await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/refreshing/));
+  expect(pending[1].reason).toBe('refresh');
+  await act(async () => pending[1].reject(new Error('offline')));
+  await waitFor(() => expect(screen.getByTestId('flags')).not.toHaveTextContent(/refreshing/));
+  expect(screen.getByTestId('items')).toHaveTextContent('one');
+  expect(errors).toEqual([new Error('offline')]);
+});
+
+it('reloads on every focus', async () => {
+  await open();
+  await act(async () => pending[0].resolve({ items: ['one'] }));
+  testRouter.push('/');
+  testRouter.back();
+  await waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(2));
+  expect(pending[1].reason).toBe('focus');
+});

@@ -1,0 +1,172 @@
+// The cache-first road most screens share:
+//   1. paint what the cache entries hold (unless a fresh load has already landed),
+//   2. load from the backend on every focus (the first focus is the first load),
+//   3. keep the answer on screen and in the cache entries, but only while the screen is
+//      still mounted and the signed-in user (`userId` in the key-value store) is the one
+//      the load started for: a log-out or another sign-in in between writes nothing,
+//   4. pull to refresh runs the same load with `refreshing` set.
+//
+// The value is an object; `cache` names the entry of each field that is cached, e.g.
+//   useCachedLoad({
+//     initial: { shops: [], enterprise: null },
+//     cache: { shops: 'shops_cache', enterprise: 'shops_enterprise_cache' },
+//     load: async ({ current }) => ({ shops: await listShops(...) }),
+//   })
+// `load` returns the fields it loaded (a field left out keeps its value and its entry);
+// it throws to keep everything as it is (`onError` hears why).
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { describeError } from '@/lib/errors';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+export type LoadReason = 'focus' | 'refresh' | 'reload';
+
+export type LoadContext<T> = {
+  reason: LoadReason;
+  /** The value on screen when the load started. */
+  current: T;
+  /** False once the screen has gone or a later load has started: skip further work. */
+  isCurrent: () => boolean;
+};
+
+export type CachedLoadOptions<T extends object> = {
+  initial: T;
+  /** Cache entry key of each cached field. */
+  cache?: { [K in keyof T]?: string };
+  /** Reads one field's cached text; null ignores the entry. Default: JSON.parse. */
+  parseCached?: { [K in keyof T]?: (text: string) => T[K] | null };
+  load: (context: LoadContext<T>) => Promise<Partial<T>>;
+  onError?: (error: unknown, reason: LoadReason) => void;
+  /** Reload on every focus (default) or only on the first. */
+  reloadOnFocus?: boolean;
+};
+
+export type CachedLoad<T extends object> = {
+  data: T;
+  /** Local changes (an added or edited row); the cache follows at the next load. */
+  setData: React.Dispatch<React.SetStateAction<T>>;
+  /** The first load is under way. */
+  loading: boolean;
+  /** Something from the cache is on screen. */
+  painted: boolean;
+  /** A load has answered since the screen opened. */
+  loaded: boolean;
+  refreshing: boolean;
+  /** Pull to refresh. */
+  refresh: () => Promise<void>;
+  /** Load again without the refresh spinner. */
+  reload: () => Promise<void>;
+};
+
+function readJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): CachedLoad<T> {
+  const [data, setData] = useState<T>(options.initial);
+  const [loading, setLoading] = useState(true);
+  const [painted, setPainted] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The latest options and value, read when a load runs without restarting effects.
+  const optionsRef = useRef(options);
+  const dataRef = useRef(data);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+    dataRef.current = data;
+  });
+
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+  // Fields a fresh load has already set: the cache must not paint over them.
+  const freshFields = useRef(new Set<keyof T>());
+  const focusedOnce = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // 1. Paint the cache entries.
+  useEffect(() => {
+    const entries = Object.entries(optionsRef.current.cache ?? {}) as [keyof T & string, string][];
+    if (entries.length === 0) return;
+    keyValueStore
+      .multiGet(entries.map(([, key]) => key))
+      .then((texts) => {
+        if (!mounted.current) return;
+        const patch: Partial<T> = {};
+        for (const [field, key] of entries) {
+          const text = texts[key];
+          if (!text || freshFields.current.has(field)) continue;
+          try {
+            const parse = optionsRef.current.parseCached?.[field] ?? (readJson as (text: string) => T[typeof field] | null);
+            const value = parse(text);
+            if (value !== null && value !== undefined) patch[field] = value;
+          } catch (error) {
+            console.warn(`Ignoring unreadable cache entry ${key}: ${describeError(error)}`);
+          }
+        }
+        if (Object.keys(patch).length === 0) return;
+        setData((current) => ({ ...current, ...patch }));
+        setPainted(true);
+      })
+      .catch((error: unknown) => console.error('Failed to load cached data:', describeError(error)));
+  }, []);
+
+  const run = useCallback(async (reason: LoadReason) => {
+    const id = ++latestLoad.current;
+    const isCurrent = () => mounted.current && latestLoad.current === id;
+    try {
+      const userAtStart = await keyValueStore.getItem(STORAGE_KEYS.userId);
+      const patch = await optionsRef.current.load({ reason, current: dataRef.current, isCurrent });
+      if (!isCurrent()) return;
+      // 3. The user who was signed in when the load started must still be.
+      if ((await keyValueStore.getItem(STORAGE_KEYS.userId)) !== userAtStart || !isCurrent()) return;
+      const fields = Object.keys(patch) as (keyof T)[];
+      for (const field of fields) freshFields.current.add(field);
+      setData((current) => ({ ...current, ...patch }));
+      setLoaded(true);
+      const cache: { [K in keyof T]?: string } = optionsRef.current.cache ?? {};
+      const writes = fields
+        .filter((field) => cache[field])
+        .map((field) => keyValueStore.setItem(cache[field] as string, JSON.stringify(patch[field] ?? null)));
+      await Promise.all(writes);
+    } catch (error) {
+      if (!mounted.current) return;
+      const onError = optionsRef.current.onError;
+      if (onError) onError(error, reason);
+      else console.error(`Loading failed (${reason}):`, describeError(error));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  // 2. Load on focus.
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current && optionsRef.current.reloadOnFocus === false) return;
+      focusedOnce.current = true;
+      void run('focus');
+    }, [run]),
+  );
+
+  // 4. Pull to refresh.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await run('refresh');
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [run]);
+
+  const reload = useCallback(() => run('reload'), [run]);
+
+  return { data, setData, loading, painted, loaded, refreshing, refresh, reload };
+}
