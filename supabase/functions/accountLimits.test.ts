@@ -267,6 +267,18 @@ describe('removed and disabled people', () => {
   });
 });
 
+describe('access tokens', () => {
+  it('live five minutes, so an ended session stops working soon after', async () => {
+    const { email, password } = await registeredOwner();
+    await call('signin', { emailOrPhone: email, password });
+    const before = Math.floor(Date.now() / 1000);
+    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'login' });
+    expect(Number(verified.body.expiresAt) - before).toBeLessThanOrEqual(301);
+    const renewed = await call('refresh-session', { refreshToken: verified.body.refreshToken });
+    expect(Number(renewed.body.expiresAt) - before).toBeLessThanOrEqual(302);
+  });
+});
+
 describe('stored values', () => {
   it.each([
     ['a script link as picture', { profile_image_url: 'javascript:alert(1)' }],

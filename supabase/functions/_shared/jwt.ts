@@ -4,7 +4,9 @@
 import { base64Url, base64UrlDecode, hmacSha256, hmacVerify } from './crypto';
 import { requireEnv } from './env';
 
-export const ACCESS_TOKEN_SECONDS = 3600;
+// Short, so that a session ended on the server (password reset, removal, deletion) stops
+// working within minutes: the device renews through refresh-session a minute before expiry.
+export const ACCESS_TOKEN_SECONDS = 300;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
