@@ -266,16 +266,24 @@ async function main() {
   const backend = await startBackend();
   const failures = [];
   try {
-    // The demo lookup needs its row.
-    await fetch(`${backend.url}/rest/v1/users`, {
+    // The demo lookup needs its row, marked as the seed marks its accounts.
+    const service = {
+      'Content-Type': 'application/json',
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+    };
+    const created = await fetch(`${backend.url}/rest/v1/users`, {
       method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        apikey: backend.serviceKey,
-        Authorization: `Bearer ${backend.serviceKey}`,
-      },
+      headers: { ...service, Prefer: 'return=representation' },
       body: JSON.stringify({ email: 'demo@example.test', full_name: 'Demo', is_verified: true }),
     });
+    const [demo] = await created.json();
+    const marked = await fetch(`${backend.url}/rest/v1/rpc/auth_mark_demo_account`, {
+      method: 'POST',
+      headers: service,
+      body: JSON.stringify({ p_user_id: demo?.id }),
+    });
+    if (!created.ok || !marked.ok) throw new Error(`Could not set up the demo account (${created.status}, ${marked.status})`);
     for (const name of names) {
       const failure = await checkFunction(name, backend);
       if (failure) failures.push(failure);
