@@ -500,11 +500,39 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: { [_ in never]: never };
+    Functions: {
+      complete_product_sale: {
+        Args: { p_shop_id: string; p_lines: CheckoutLine[]; p_payment_method?: string; p_sale_date?: string };
+        Returns: CompletedSale;
+      };
+      top_up_stock: {
+        Args: {
+          p_shop_id: string;
+          p_product_id: string;
+          p_quantity: number;
+          p_low_stock_threshold?: number | null;
+          p_serial_numbers?: string[];
+        };
+        Returns: StockTopUp;
+      };
+    };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
   };
 };
+
+/** One cart line of `complete_product_sale`, in cart order. */
+export type CheckoutLine = {
+  shop_inventory_id: string;
+  quantity: number;
+  unit_price: number;
+  discount?: number;
+  serial_ids?: string[];
+};
+/** What `complete_product_sale` returns. */
+export type CompletedSale = { id: string; sale_number: string; subtotal: number; discount_amount: number; total_amount: number };
+/** What `top_up_stock` returns: the row raised (or created) and its new stock. */
+export type StockTopUp = { shop_inventory_id: string; quantity_in_stock: number; created: boolean };
 
 export type TableName = keyof Database['public']['Tables'];
 /** A whole row of a table, e.g. `Tables<'shops'>`. */

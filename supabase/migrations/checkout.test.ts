@@ -1,6 +1,9 @@
 // The checkout and the stock top-up through the real API: the rows a sale leaves, its
 // numbering, every refusal rolling the whole cart back, and concurrent checkouts.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
+import type { CheckoutLine, Database } from '@/lib/data/database.types';
 import {
   clientAs,
   createOwnerWithBusiness,
@@ -24,8 +27,7 @@ afterAll(async () => {
 });
 
 type Row = { id: string } & Record<string, unknown>;
-type Line = { shop_inventory_id: string; quantity: number; unit_price: number; discount?: number; serial_ids?: string[] };
-type Reply = { id: string; sale_number: string; subtotal: number; discount_amount: number; total_amount: number };
+type Line = CheckoutLine;
 
 async function insert(table: string, row: Record<string, unknown>): Promise<Row> {
   const { data, error } = await serviceClient().from(table).insert(row).select('*').single();
@@ -59,11 +61,9 @@ async function business(name = 'Duka') {
   return { ...base, branch, cashier, owner: base.owner, ownerClient: owner, cashierClient, stock, units };
 }
 
-function sell(client: AnyClient, shopId: string, lines: Line[], extra: Record<string, unknown> = {}) {
-  return client.rpc('complete_product_sale', { p_shop_id: shopId, p_lines: lines, ...extra }) as unknown as Promise<{
-    data: Reply | null;
-    error: { message: string; code?: string } | null;
-  }>;
+/** The checkout as the screens call it, through the typed client. */
+function sell(client: AnyClient, shopId: string, lines: Line[], extra: { p_payment_method?: string; p_sale_date?: string } = {}) {
+  return (client as unknown as SupabaseClient<Database>).rpc('complete_product_sale', { p_shop_id: shopId, p_lines: lines, ...extra });
 }
 
 async function quantity(rowId: string): Promise<number> {
@@ -240,7 +240,7 @@ describe('a refused checkout stores nothing', () => {
   });
 
   const ok = (): Line => ({ shop_inventory_id: bread.row.id, quantity: 2, unit_price: 65 });
-  const cases: [string, () => [AnyClient, string, Line[], Record<string, unknown>?], RegExp][] = [
+  const cases: [string, () => [AnyClient, string, Line[], { p_payment_method?: string }?], RegExp][] = [
     ['a line short of stock after a good one', () => [x.cashierClient, x.shop.id, [ok(), { shop_inventory_id: milk.row.id, quantity: 2, unit_price: 60 }]], /^Line 2: only 1 of "Milk 500ml" left in stock$/],
     ['a unit no longer in stock', () => [x.cashierClient, x.shop.id, [ok(), { shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [soldUnit.id] }]], /^Line 2: a scanned unit of "Phone" is no longer in stock/],
     ['a unit of another stock row', () => [x.ownerClient, x.shop.id, [ok(), { shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [branchUnit.id] }]], /^Line 2: a scanned unit/],
