@@ -443,6 +443,189 @@ export const tables = {
   },
 } as const satisfies Record<string, TableSpec>;
 
+// ---- Results of the service sale, commission, payroll and expense functions ----
+
+export type ServiceSaleLineArg = { service_id: string; employee_id: string; quantity?: number; discount_amount?: number };
+
+export type ServiceSaleResult = {
+  sale_id: string;
+  sale_number: string;
+  sale_date: string;
+  shop_id: string;
+  subtotal: number;
+  tax_amount: number;
+  discount_amount: number;
+  total_amount: number;
+  total_commission: number;
+  customer: {
+    id: string;
+    full_name: string | null;
+    phone: string | null;
+    email: string | null;
+    total_visits: number;
+    total_spent: number;
+  } | null;
+  lines: {
+    id: string;
+    service_id: string;
+    employee_id: string;
+    service_name: string;
+    charge_amount: number;
+    quantity: number;
+    discount_amount: number;
+    commission_type: 'percentage' | 'fixed';
+    commission_value: number;
+    line_total: number;
+    commission_amount: number;
+  }[];
+};
+
+export type CommissionStatusResult = { id: string; status: 'paid' | 'pending'; paid_at: string | null };
+
+export type PayrollItemArg = {
+  employee_id: string;
+  base_salary: number;
+  bonuses?: number;
+  deductions?: number;
+  /** Records this item may reserve; only those still pending and held by no run are taken. */
+  commission_ids?: string[];
+};
+
+export type PayrollRunResult = {
+  id: string;
+  shop_id: string | null;
+  shop_name: string | null;
+  period_start: string;
+  period_end: string;
+  status: 'paid' | 'pending';
+  notes: string | null;
+  created_at: string;
+  paid_at: string | null;
+  total_base: number;
+  total_commission: number;
+  total_bonuses: number;
+  total_deductions: number;
+  total_net: number;
+  items: {
+    id: string;
+    employee_id: string;
+    employee_name: string;
+    role: string;
+    shop_id: string | null;
+    shop_name: string;
+    base_salary: number;
+    commission_amount: number;
+    bonuses: number;
+    deductions: number;
+    net_pay: number;
+    status: 'paid' | 'pending';
+    paid_at: string | null;
+  }[];
+};
+
+export type ExpenseRunArgs = {
+  p_shop_id: string | null;
+  p_period_start: string;
+  p_period_end: string;
+  p_notes: string | null;
+  p_items: { category: string; description?: string | null; amount: number }[];
+};
+
+export type ExpenseRunResult = {
+  id: string;
+  shop_id: string | null;
+  shop_name: string | null;
+  period_start: string;
+  period_end: string;
+  status: 'draft' | 'recorded';
+  notes: string | null;
+  total_amount: number;
+  created_at: string;
+  paid_at: string | null;
+  items: { id: string; category: string; description: string | null; amount: number }[];
+};
+
+/** The service sale, commission, payroll and expense functions (supabase/migrations/20270102120*). */
+type ServicesAndPayFunctions = {
+  complete_service_sale: {
+    Args: {
+      p_shop_id: string;
+      p_lines: ServiceSaleLineArg[];
+      p_customer_id?: string | null;
+      p_customer_name?: string | null;
+      p_customer_phone?: string | null;
+      p_customer_email?: string | null;
+    };
+    Returns: ServiceSaleResult;
+  };
+  search_customers: {
+    Args: { p_query: string; p_shop_id?: string | null; p_limit?: number };
+    Returns: Tables<'customers'>[];
+  };
+  set_commission_status: {
+    Args: { p_commission_id: string; p_status: 'paid' | 'pending' };
+    Returns: CommissionStatusResult;
+  };
+  mark_commissions_paid: {
+    Args: { p_commission_ids: string[] };
+    Returns: CommissionStatusResult[];
+  };
+  create_payroll_run: {
+    Args: {
+      p_shop_id: string | null;
+      p_period_start: string;
+      p_period_end: string;
+      p_notes: string | null;
+      p_items: PayrollItemArg[];
+    };
+    Returns: PayrollRunResult;
+  };
+  update_payroll_run: {
+    Args: { p_run_id: string; p_items: { id: string; base_salary: number; bonuses: number; deductions: number }[] };
+    Returns: PayrollRunResult;
+  };
+  set_payroll_item_status: {
+    Args: { p_item_id: string; p_status: 'paid' | 'pending' };
+    Returns: PayrollRunResult;
+  };
+  mark_payroll_run_paid: {
+    Args: { p_run_id: string };
+    Returns: PayrollRunResult & { marked_count: number };
+  };
+  delete_payroll_run: {
+    Args: { p_run_id: string };
+    Returns: { id: string; status: string; released_count: number; kept_paid_count: number };
+  };
+  payroll_last_base_salaries: {
+    Args: { p_employee_ids: string[] };
+    Returns: { employee_id: string; base_salary: number }[];
+  };
+  payroll_pending_commissions: {
+    Args: { p_employee_ids: string[] };
+    Returns: { employee_id: string; amount: number; commission_ids: string[] }[];
+  };
+  expense_period_pay_totals: {
+    Args: { p_start: string; p_end: string; p_shop_id?: string | null };
+    Returns: { base: number; commission: number };
+  };
+  create_expense_run: {
+    Args: ExpenseRunArgs;
+    Returns: ExpenseRunResult;
+  };
+  update_expense_run: {
+    Args: ExpenseRunArgs & { p_run_id: string };
+    Returns: ExpenseRunResult;
+  };
+  record_expense_run: {
+    Args: { p_run_id: string };
+    Returns: ExpenseRunResult;
+  };
+  delete_expense_run: {
+    Args: { p_run_id: string };
+    Returns: { id: string };
+  };
+};
+
 // ---- Types derived from `tables` (nothing to edit below for a new table) ----
 
 type Specs = typeof tables;
@@ -500,7 +683,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: {
+    Functions: ServicesAndPayFunctions & {
       complete_product_sale: {
         Args: { p_shop_id: string; p_lines: CheckoutLine[]; p_payment_method?: string; p_sale_date?: string };
         Returns: CompletedSale;

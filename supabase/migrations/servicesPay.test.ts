@@ -1,6 +1,9 @@
 // Services, service sales, customers, commissions, payroll and expenses through the real
 // API: who may read and write what, and the writes that must be whole.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
+import type { Database, ServiceSaleLineArg, ServiceSaleResult } from '@/lib/data/database.types';
 import {
   clientAs,
   createOwnerWithBusiness,
@@ -76,27 +79,15 @@ async function addService(biz: Business, fields: Record<string, unknown> = {}): 
   return data as Service;
 }
 
-type SaleResult = {
-  sale_id: string;
-  sale_number: string;
-  subtotal: number;
-  discount_amount: number;
-  total_amount: number;
-  total_commission: number;
-  customer: { id: string; total_visits: number; total_spent: number } | null;
-  lines: { id: string; line_total: number; commission_amount: number }[];
-};
+type Line = ServiceSaleLineArg;
+type SaleResult = ServiceSaleResult;
 
-type Line = { service_id: string; employee_id: string; quantity?: number; discount_amount?: number };
-
-function sell(client: AnyClient, shopId: string, lines: Line[], customer: Record<string, unknown> = {}) {
-  return client.rpc('complete_service_sale', { p_shop_id: shopId, p_lines: lines, ...customer }) as unknown as Promise<{
-    data: SaleResult | null;
-    error: { message: string; code?: string } | null;
-  }>;
+/** The checkout through the app's typed client, so that its declared shape is checked too. */
+function sell(client: AnyClient, shopId: string, lines: Line[], customer: Partial<Database['public']['Functions']['complete_service_sale']['Args']> = {}) {
+  return (client as unknown as SupabaseClient<Database>).rpc('complete_service_sale', { p_shop_id: shopId, p_lines: lines, ...customer });
 }
 
-async function sold(client: AnyClient, shopId: string, lines: Line[], customer: Record<string, unknown> = {}) {
+async function sold(client: AnyClient, shopId: string, lines: Line[], customer: Parameters<typeof sell>[3] = {}): Promise<SaleResult> {
   const { data, error } = await sell(client, shopId, lines, customer);
   if (error) throw new Error(error.message);
   return data!;
