@@ -110,7 +110,10 @@ describe('a completed checkout', () => {
       payment_status: 'completed',
       cashier_id: x.cashier.user.id,
     });
-    const items = await db.from('sale_items').select('*').eq('sale_id', saleId).order('created_at').order('product_name', { ascending: false });
+    const items = await db.from('sale_items').select('*').eq('sale_id', saleId).order('created_at');
+    // Microseconds apart: compared as the server's text, which keeps them.
+    const [first, second] = items.data!.map((item) => item.created_at as string);
+    expect(first < second).toBe(true);
     expect(items.data).toEqual([
       expect.objectContaining({
         product_id: phone.product.id,
