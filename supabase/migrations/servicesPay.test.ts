@@ -598,6 +598,15 @@ describe('payroll runs and their commission records', () => {
 
     const pending = await p.owner_.rpc('payroll_pending_commissions', { p_employee_ids: [p.stylist.employee.id, p.cashier.employee.id] });
     expect(pending.data).toEqual([{ employee_id: p.cashier.employee.id, amount: 70, commission_ids: cashierFree }]);
+
+    // Paying the item and taking it back leaves the record paid elsewhere as it was.
+    const before = await commissionRows(paidAlready);
+    for (const status of ['paid', 'pending']) {
+      const toggled = await p.owner_.rpc('set_payroll_item_status', { p_item_id: item(created, p.stylist).id, p_status: status });
+      expect(toggled.error).toBeNull();
+    }
+    expect(await commissionRows(paidAlready)).toEqual(before);
+    expect((await commissionRows(free)).map((r) => r.status)).toEqual(['pending', 'pending', 'pending']);
   });
 
   it('gives each record to exactly one of several runs created at the same moment', async () => {
