@@ -6,12 +6,14 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { ReceiptModal } from '@/components/receipts/ReceiptModal';
+import { PrinterPicker, useReceiptOutput } from '@/components/receipts/useReceiptOutput';
 import { CartSheet } from '@/components/sales/CartSheet';
 import { CompletionDialog } from '@/components/sales/CompletionDialog';
 import { HistoryContent } from '@/components/sales/HistoryContent';
 import { SaleContent } from '@/components/sales/SaleContent';
 import { SalesHeader, SalesTabs } from '@/components/sales/SalesHeader';
-import { SalesPlaceholderSheet } from '@/components/sales/SalesPlaceholderSheet';
+import { SerialScanner, useSerialScanner } from '@/components/sales/SerialScanner';
 import { GREEN, PAGE } from '@/components/sales/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -25,6 +27,7 @@ import {
   fetchOwnedEnterprise,
   fetchSaleStockRows,
   fetchSalesUser,
+  lookupSerialUnits,
   type ShopEntry,
 } from '@/lib/data/sales';
 import {
@@ -38,7 +41,7 @@ import {
 } from '@/lib/sales/cart';
 import { productReceiptData, saleLineInputs, type ProductReceiptData } from '@/lib/sales/checkout';
 import { checkoutShop as checkoutShopOf, dayWindow, shopScope } from '@/lib/sales/scope';
-import type { CartState, Category, HistoryRow, SaleStockRow, ToastNote } from '@/lib/sales/types';
+import type { CartLine, CartState, Category, HistoryRow, SaleStockRow, ToastNote } from '@/lib/sales/types';
 import { DatePicker } from '@/platform/datePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -112,7 +115,6 @@ export default function SalesScreen() {
   const [dialogTotal, setDialogTotal] = useState(0);
   const [saleInfo, setSaleInfo] = useState<ProductReceiptData | null>(null);
   const [receiptVisible, setReceiptVisible] = useState(false);
-  const [scannerVisible, setScannerVisible] = useState(false);
 
   // Loads still under way when the screen goes write no cache entries: by then the store
   // may have been cleared by a log-out.
@@ -490,7 +492,34 @@ export default function SalesScreen() {
     setReceiptVisible(true);
   }, []);
 
-  const handleOpenScanner = useCallback(() => setScannerVisible(true), []);
+  const { printing, savingPdf, handleSavePdf, handlePrintReceipt, printerPicker } = useReceiptOutput(saleInfo);
+
+  const setCartLines = useCallback(
+    (lines: CartLine[]) => applyCartChange({ state: { ...current.current.cart, lines } }),
+    [applyCartChange],
+  );
+
+  const lookupSerial = useCallback(async (code: string) => {
+    const id = current.current.enterpriseId;
+    if (!id) throw new Error('No enterprise');
+    return await lookupSerialUnits(supabase, id, code);
+  }, []);
+
+  const afterScanning = useCallback(() => {
+    if (checkoutShopOf(current.current)) {
+      setCartOpen(true);
+      return;
+    }
+    showToast({ type: 'info', text1: 'Items Added to Cart', text2: 'Open the cart to complete checkout.' });
+  }, []);
+
+  const { handleOpenScanner, scannerProps } = useSerialScanner({
+    stockRows,
+    cartLines: cart.lines,
+    setCartLines,
+    lookupSerial,
+    afterAdding: afterScanning,
+  });
 
   const showShopChips = isOwner && shops.length > 0;
 
@@ -499,7 +528,7 @@ export default function SalesScreen() {
       <StatusBar style="light" />
       <SalesHeader
         cartCount={cart.lines.length}
-        onScan={handleOpenScanner}
+        onScan={() => void handleOpenScanner()}
         onCart={handleOpenCart}
         dayTotal={dayTotal}
         date={chosenDate}
@@ -562,18 +591,17 @@ export default function SalesScreen() {
         onComplete={handleCompleteSale}
       />
       <CompletionDialog visible={dialogVisible} total={dialogTotal} onSkip={handleSkip} onViewReceipt={handleViewReceipt} />
-      <SalesPlaceholderSheet
-        visible={receiptVisible && saleInfo !== null}
-        title="Receipt"
-        testID="receipt-placeholder"
+      <ReceiptModal
+        visible={receiptVisible}
+        saleInfo={saleInfo}
         onClose={() => setReceiptVisible(false)}
+        onPrint={() => void handlePrintReceipt()}
+        onSavePdf={() => void handleSavePdf()}
+        printing={printing}
+        savingPdf={savingPdf}
       />
-      <SalesPlaceholderSheet
-        visible={scannerVisible}
-        title="Scan to Add"
-        testID="scanner-placeholder"
-        onClose={() => setScannerVisible(false)}
-      />
+      <PrinterPicker {...printerPicker} />
+      <SerialScanner {...scannerProps} />
     </View>
   );
 }

@@ -1,4 +1,6 @@
 // What the checkout sends for the cart's lines and what it hands to the receipt.
+import type { ProductReceiptData } from '../receipts';
+
 import { cartTotals } from './cart';
 import type { CartLine } from './types';
 
@@ -20,19 +22,6 @@ export function saleLineInputs(lines: readonly CartLine[]): SaleLineInput[] {
   }));
 }
 
-/** The receipt of a product sale. */
-export type ProductReceiptData = {
-  saleNumber: string;
-  shopName: string;
-  enterpriseName: string;
-  cashierName: string;
-  items: CartLine[];
-  subtotal: number;
-  totalDiscount: number;
-  total: number;
-  saleDate: Date;
-};
-
 export function productReceiptData(input: {
   saleNumber: string;
   shopName: string;
@@ -47,10 +36,12 @@ export function productReceiptData(input: {
     shopName: input.shopName,
     enterpriseName: input.enterpriseName,
     cashierName: input.cashierName,
-    items: input.lines.map((line) => ({ ...line, scannedSerials: line.scannedSerials ? [...line.scannedSerials] : undefined })),
+    items: input.lines.map((line) => ({ ...line, ...(line.scannedSerials ? { scannedSerials: [...line.scannedSerials] } : {}) })),
     subtotal: totals.subtotal,
     totalDiscount: totals.discount,
     total: totals.total,
     saleDate: input.saleDate,
   };
 }
+
+export type { ProductReceiptData };

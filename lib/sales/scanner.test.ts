@@ -99,6 +99,11 @@ describe('adding scanned units to the cart', () => {
     expect(tapped.quantity).toBe(1);
   });
 
+  it('leaves out a unit of another shop’s row of a product already in the cart', () => {
+    const line: CartLine = { id: 'p1', shop_inventory_id: 'inv-other-shop', shop_id: 'shop-b', name: 'Phone p1', price: 15000, stock: 9, image: null, quantity: 1, itemDiscount: 0 };
+    expect(mergeScannedIntoCart([line], [scanned('u1', loaded[0])])).toEqual([line]);
+  });
+
   it('words the count', () => {
     expect(scannedCountText(1)).toBe('1 item scanned');
     expect(scannedCountText(2)).toBe('2 items scanned');

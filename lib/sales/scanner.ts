@@ -113,7 +113,11 @@ export function takenUnitIds(scanned: readonly ScannedItem[], lines: readonly Ca
   return taken;
 }
 
-/** "Add {n} to Cart": each unit raises its product's line or makes one, within its row's stock. */
+/**
+ * "Add {n} to Cart": each unit raises its product's line or makes one, within its row's stock.
+ * A unit of another stock row than its product's line (another shop's) stays out: a line
+ * sells units of its own row only.
+ */
 export function mergeScannedIntoCart(lines: readonly CartLine[], scanned: readonly ScannedItem[]): CartLine[] {
   const next = lines.map((line) => ({ ...line }));
   for (const unit of scanned) {
@@ -121,7 +125,7 @@ export function mergeScannedIntoCart(lines: readonly CartLine[], scanned: readon
     const entry = { rowId: unit.rowId, serial: unit.serialNumber };
     const existing = next.find((line) => line.id === unit.productId);
     if (existing) {
-      if (existing.quantity + 1 <= stock) {
+      if (existing.shop_inventory_id === unit.shop_inventory_id && existing.quantity + 1 <= stock) {
         existing.quantity += 1;
         existing.scannedSerials = [...(existing.scannedSerials ?? []), entry];
       }

@@ -1,0 +1,170 @@
+// The receipt's two outputs, shared by both sale screens: `handleSavePdf` (the HTML receipt
+// printed to a PDF and shared) and `handlePrintReceipt` (the thermal text sent to the
+// receipt printer the user chose on this device).
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
+import { showAlert } from '@/platform/alert';
+import { printDocument } from '@/platform/printDocument';
+import { candidatePrinters, printerChoice, printerLabel, rememberedAmong } from '@/platform/printerChoice';
+import { share } from '@/platform/share';
+import { getThermalPrinter, RECEIPT_PRINT_SETTINGS, type PrinterDevice } from '@/platform/thermalPrinter';
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function renderReceiptHtml(saleInfo: ReceiptData): string {
+  return isServiceReceipt(saleInfo) ? buildReceiptHtml(saleInfo) : buildReceiptHtml(saleInfo);
+}
+
+function renderReceiptText(saleInfo: ReceiptData): string {
+  return isServiceReceipt(saleInfo) ? buildEscPosText(saleInfo) : buildEscPosText(saleInfo);
+}
+
+export type PrinterPickerProps = {
+  devices: PrinterDevice[] | null;
+  onChoose: (device: PrinterDevice) => void;
+  onCancel: () => void;
+};
+
+export function useReceiptOutput(saleInfo: ReceiptData | null) {
+  const [printing, setPrinting] = useState(false);
+  const [savingPdf, setSavingPdf] = useState(false);
+  const [pickerDevices, setPickerDevices] = useState<PrinterDevice[] | null>(null);
+  const answerPicker = useRef<((device: PrinterDevice | null) => void) | null>(null);
+
+  const handleSavePdf = useCallback(async () => {
+    if (!saleInfo) return;
+    setSavingPdf(true);
+    try {
+      const { uri } = await printDocument.printToPdf(renderReceiptHtml(saleInfo));
+      if (await share.isAvailable()) {
+        await share.shareFile(uri, {
+          mimeType: 'application/pdf',
+          dialogTitle: `Receipt ${saleInfo.saleNumber}`,
+          uti: 'com.adobe.pdf',
+        });
+      } else {
+        Toast.show({ type: 'info', text1: 'PDF saved', text2: uri });
+      }
+    } catch (error) {
+      console.error('PDF error:', error);
+      Toast.show({ type: 'error', text1: 'PDF Failed', text2: 'Could not generate PDF.' });
+    } finally {
+      setSavingPdf(false);
+    }
+  }, [saleInfo]);
+
+  /** Asks which of the devices is the receipt printer; null when the user cancels. */
+  const choosePrinter = useCallback(
+    (devices: PrinterDevice[]) =>
+      new Promise<PrinterDevice | null>((resolve) => {
+        answerPicker.current = resolve;
+        setPickerDevices(devices);
+      }),
+    [],
+  );
+
+  const closePicker = useCallback((device: PrinterDevice | null) => {
+    setPickerDevices(null);
+    const resolve = answerPicker.current;
+    answerPicker.current = null;
+    resolve?.(device);
+  }, []);
+
+  const handlePrintReceipt = useCallback(async () => {
+    const printer = getThermalPrinter();
+    if (!saleInfo || !printer) return;
+    setPrinting(true);
+    try {
+      await printer.enableBluetooth();
+      const candidates = candidatePrinters(await printer.scanDevices());
+      if (candidates.length === 0) {
+        await showAlert({ title: 'No Printer Found', message: 'Make sure your Bluetooth thermal printer is turned on and paired.' });
+        return;
+      }
+      // Receipts go only to the printer the user chose here once, never to whatever answers first.
+      const remembered = rememberedAmong(candidates, await printerChoice.get());
+      const device = remembered ?? (await choosePrinter(candidates));
+      if (!device) return;
+      await printer.connect(device.address);
+      await printer.printText('\n');
+      await printer.printText(renderReceiptText(saleInfo), RECEIPT_PRINT_SETTINGS);
+      await printer.printText('\n\n\n');
+      if (!remembered) await printerChoice.remember(device);
+      Toast.show({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${printerLabel(device)}` });
+    } catch (error) {
+      console.error('Print error:', error);
+      const message = messageOf(error);
+      if (message.includes('permission')) {
+        await showAlert({ title: 'Bluetooth Permission', message: 'Grant Bluetooth and location permissions in device Settings.' });
+      } else if (message.includes('connect')) {
+        await showAlert({ title: 'Connection Failed', message: 'Could not connect to printer. Make sure it is on, paired, and in range.' });
+      } else {
+        Toast.show({ type: 'error', text1: 'Print Failed', text2: 'Check Bluetooth and try again.' });
+      }
+    } finally {
+      setPrinting(false);
+    }
+  }, [choosePrinter, saleInfo]);
+
+  const printerPicker: PrinterPickerProps = {
+    devices: pickerDevices,
+    onChoose: (device) => closePicker(device),
+    onCancel: () => closePicker(null),
+  };
+
+  return { printing, savingPdf, handleSavePdf, handlePrintReceipt, printerPicker };
+}
+
+/** The first print's question: which device is the receipt printer. */
+export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProps) {
+  return (
+    <Modal visible={devices !== null} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.veil}>
+        <View style={styles.card} testID="printer-picker">
+          <Text style={styles.title} accessibilityRole="header">
+            Choose Printer
+          </Text>
+          <Text style={styles.note}>Receipts will go to this printer from now on.</Text>
+          {(devices ?? []).map((device) => (
+            <Pressable
+              key={device.address}
+              testID={`printer-option-${device.address}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Print to ${printerLabel(device)}`}
+              onPress={() => onChoose(device)}
+              style={styles.option}
+            >
+              <Ionicons name="print-outline" size={20} color="#00A651" />
+              <View style={styles.optionText}>
+                <Text style={styles.optionName}>{device.name || device.address}</Text>
+                {device.name ? <Text style={styles.note}>{device.address}</Text> : null}
+              </View>
+            </Pressable>
+          ))}
+          <Pressable testID="printer-picker-cancel" accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 8 },
+  title: { fontSize: 18, fontWeight: '800', color: '#111827' },
+  note: { fontSize: 12, color: '#6B7280' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
+  optionText: { flex: 1 },
+  optionName: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  cancelText: { color: '#6B7280', fontWeight: '700' },
+});
