@@ -3,6 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import SalesScreen, { CACHE_KEYS } from '@/app/(tabs)/sales';
 import * as salesData from '@/lib/data/sales';
+import { alertControl } from '@/platform/alert.fake';
+import { barcodeCameraControl } from '@/platform/barcodeCamera.fake';
 import { datePickerControl } from '@/platform/datePicker.fake';
 import { keyValueStore } from '@/platform/keyValueStore';
 import {
@@ -387,5 +389,121 @@ describe('loading', () => {
     expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 70.00');
     expect(screen.getByTestId('history-row-SALE-0001')).toBeTruthy();
     expect(JSON.parse((await keyValueStore.getItem(CACHE_KEYS.DAILY_SALES))!)).toBe(70);
+  });
+});
+
+describe('serial scanner', () => {
+  async function units(enterpriseId: string, shopId: string, row: Stock, serials: [string, string][]) {
+    const { data, error } = await serviceClient()
+      .from('product_serials')
+      .insert(serials.map(([serial_number, status]) => ({ enterprise_id: enterpriseId, shop_id: shopId, product_id: row.productId, shop_inventory_id: row.rowId, serial_number, status })))
+      .select('id, serial_number');
+    if (error) throw new Error(error.message);
+    return Object.fromEntries(data!.map((unit) => [unit.serial_number as string, unit.id as string]));
+  }
+
+  /** Lets the scan lock run out (1200 ms after each outcome). */
+  const lockRunsOut = () => act(async () => new Promise((resolve) => setTimeout(resolve, 1300)));
+
+  async function scan(code: string) {
+    act(() => barcodeCameraControl.emit(code));
+    await waitFor(() => expect(screen.getByTestId('scanner-feedback')).toBeTruthy(), LOAD);
+    return screen.getByTestId('scanner-feedback-title').props.children as string;
+  }
+
+  it('looks codes up, lists free units of the loaded rows, and sells them with the cart', async () => {
+    const biz = await cashierBusiness();
+    const phone = await stock(biz.enterprise.id, biz.shop.id, 'Phone X', 15000, 2);
+    const ids = await units(biz.enterprise.id, biz.shop.id, phone, [['IMEIAAA1', 'in_stock'], ['IMEIAAA2', 'in_stock'], ['IMEISOLD', 'sold'], ['IMEIGONE', 'removed']]);
+    const elsewhere = await stock(biz.enterprise.id, biz.shopB.id, 'Phone X elsewhere', 15000, 1);
+    await units(biz.enterprise.id, biz.shopB.id, elsewhere, [['IMEIB1', 'in_stock']]);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    await screen.findByTestId(`product-card-${phone.rowId}`, {}, LOAD);
+
+    fireEvent.press(screen.getByTestId('sales-scan'));
+    await screen.findByTestId('serial-scanner');
+    expect(screen.getByTestId('scanner-subtitle')).toHaveTextContent('Point at a barcode or QR code');
+
+    expect(await scan('imei-aaa1')).toBe('Item Scanned!');
+    expect(screen.getByTestId('scanner-feedback-message')).toHaveTextContent('Phone X');
+    // A read while the lock is held is dropped.
+    act(() => barcodeCameraControl.emit('IMEIAAA2'));
+    expect(screen.getByTestId('scanner-subtitle')).toHaveTextContent('1 item scanned');
+
+    const outcomes: [string, string, string][] = [
+      ['IMEIAAA1', 'Already Scanned', 'All units of "IMEIAAA1" at this location are already in your scan list or cart.'],
+      ['IMEISOLD', 'Already Sold', 'Serial "IMEISOLD" has already been sold.'],
+      ['IMEIGONE', 'Not Available', 'Serial "IMEIGONE" has status "removed" and is not available for sale.'],
+      ['IMEIB1', 'Wrong Shop', 'This serial belongs to a different shop or is not in your current inventory.'],
+      ['no such code', 'Serial Not Found', '"NOSUCHCODE" does not exist in the system.'],
+      ['IMEIAAA2', 'Item Scanned!', 'Phone X'],
+    ];
+    for (const [code, title, message] of outcomes) {
+      await lockRunsOut();
+      expect(await scan(code)).toBe(title);
+      expect(screen.getByTestId('scanner-feedback-message')).toHaveTextContent(message);
+    }
+
+    // The message's close icon brings the list back at once.
+    fireEvent.press(screen.getByTestId('scanner-feedback-close'));
+    expect(screen.getByTestId(`scanned-item-${ids.IMEIAAA1}`)).toHaveTextContent(/Phone X.*IMEIAAA1/);
+    expect(screen.getByTestId('scanner-subtitle')).toHaveTextContent('2 items scanned');
+    fireEvent.press(screen.getByTestId('scanner-add'));
+
+    // 300 ms later the cart opens: the cashier has a checkout shop.
+    const line = await screen.findByTestId(`cart-line-${phone.productId}`, {}, LOAD);
+    expect(within(line).getByText('2 serials tracked')).toBeTruthy();
+    expect(screen.getByTestId(`cart-quantity-${phone.productId}`)).toHaveTextContent('2');
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await screen.findByTestId('sale-completed', {}, LOAD);
+
+    const { data } = await serviceClient().from('product_serials').select('serial_number, status, sale_id').in('id', [ids.IMEIAAA1, ids.IMEIAAA2]);
+    expect(data!.map((unit) => unit.status)).toEqual(['sold', 'sold']);
+    expect(data![0].sale_id).toBeTruthy();
+
+    // The receipt opens from the completion dialog.
+    fireEvent.press(screen.getByTestId('sale-view-receipt'));
+    const paper = await screen.findByTestId('receipt-paper-product');
+    expect(within(paper).getByText('SALE-0001')).toBeTruthy();
+    expect(within(paper).getByText('Cashier Otieno')).toBeTruthy();
+    expect(within(paper).getByText('Westlands')).toBeTruthy();
+    expect(within(paper).getByTestId('receipt-total')).toHaveTextContent('KSh 30000.00');
+  });
+
+  it('an owner on All Shops: close empties the list; added units wait in the cart with a note', async () => {
+    const biz = await cashierBusiness();
+    const phone = await stock(biz.enterprise.id, biz.shopB.id, 'Tablet', 9000, 3);
+    await units(biz.enterprise.id, biz.shopB.id, phone, [['TAB1', 'in_stock']]);
+    await signInOnDevice(biz.owner);
+    openSales();
+    await screen.findByTestId(`product-card-${phone.rowId}`, {}, LOAD);
+
+    fireEvent.press(screen.getByTestId('sales-scan'));
+    await screen.findByTestId('serial-scanner');
+    expect(await scan('TAB1')).toBe('Item Scanned!');
+    fireEvent.press(screen.getByTestId('scanner-close'));
+    expect(screen.queryByTestId('sales-cart-badge')).toBeNull();
+
+    await lockRunsOut();
+    fireEvent.press(screen.getByTestId('sales-scan'));
+    await waitFor(() => expect(screen.getByTestId('scanner-subtitle')).toHaveTextContent('Point at a barcode or QR code'));
+    jest.spyOn(salesData, 'lookupSerialUnits').mockRejectedValueOnce(new Error('offline'));
+    expect(await scan('TAB1')).toBe('Lookup Failed');
+    await lockRunsOut();
+    expect(await scan('TAB1')).toBe('Item Scanned!');
+    fireEvent.press(screen.getByTestId('scanner-feedback-close'));
+    fireEvent.press(screen.getByTestId('scanner-add'));
+    await waitFor(() => expect(toastsShown()).toContainEqual(['info', 'Items Added to Cart', 'Open the cart to complete checkout.']), LOAD);
+    expect(screen.queryByTestId('cart-sheet')).toBeNull();
+    expect(screen.getByTestId('sales-cart-badge')).toHaveTextContent('1');
+  });
+
+  it('asks for the camera and stays closed when refused', async () => {
+    barcodeCameraControl.deny();
+    openSales();
+    fireEvent.press(screen.getByTestId('sales-scan'));
+    await waitFor(() => expect(alertControl.shown).toEqual([{ title: 'Camera Permission', message: 'Camera access is required to scan barcodes.', buttonText: 'OK' }]));
+    expect(screen.queryByTestId('serial-scanner')).toBeNull();
   });
 });
