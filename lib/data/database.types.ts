@@ -684,6 +684,10 @@ export type Database = {
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
     Functions: ServicesAndPayFunctions & {
+      sales_day_total: {
+        Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
+        Returns: number;
+      };
       complete_product_sale: {
         Args: { p_shop_id: string; p_lines: CheckoutLine[]; p_payment_method?: string; p_sale_date?: string };
         Returns: CompletedSale;

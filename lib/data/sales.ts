@@ -1,13 +1,12 @@
 // Queries and the checkout call of the Sales tab. Plain functions that take the client and
 // ids, return typed rows and throw the backend's error on failure.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import type { SaleLineInput } from '@/lib/sales/checkout';
 import type { SerialRow } from '@/lib/sales/scanner';
 import type { Category, SaleStockRow } from '@/lib/sales/types';
 
-// Loosely typed until the table types cover these tables.
-type SalesClient = SupabaseClient<any, any, any>;
+import type { DataClient } from './client';
+
+type SalesClient = DataClient;
 
 /** The most rows one request returns; longer lists are read page by page. */
 export const PAGE_SIZE = 1000;
