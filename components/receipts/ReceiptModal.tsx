@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { RECEIPT_CONTACT_PHONES } from '@/lib/config';
 import { formatKsh, formatKshAddition, formatKshDeduction } from '@/lib/format/money';
 import {
@@ -19,12 +20,12 @@ import {
 import { showAlert } from '@/platform/alert';
 import { getThermalPrinter, PRINTER_SETUP_COMMANDS } from '@/platform/thermalPrinter';
 
-const GREEN = '#00A651';
-const RED = '#EF4444';
-const GOLD = '#B08628';
-const GREY = '#6B7280';
-const DARK = '#111827';
-const RULE = '#E5E7EB';
+const GREEN = colors.brand;
+const RED = colors.danger;
+const GOLD = colors.gold;
+const GREY = colors.textMuted;
+const DARK = colors.text;
+const RULE = colors.border;
 
 // Read once when this code loads.
 const WINDOW = Dimensions.get('window');
@@ -236,7 +237,7 @@ function ServicePaper({ saleInfo }: { saleInfo: ServiceReceiptData }) {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  card: { width: '100%', maxWidth: 380, maxHeight: CARD_MAX_HEIGHT, backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16 },
+  card: { width: '100%', maxWidth: 380, maxHeight: CARD_MAX_HEIGHT, backgroundColor: colors.white, borderRadius: 18, padding: 16 },
   paper: { paddingBottom: 8 },
   business: { fontSize: 20, fontWeight: '800', color: DARK, textAlign: 'center' },
   shop: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 2 },
@@ -286,5 +287,5 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.6 },
   actionText: { color: GREEN, fontWeight: '700' },
   done: { marginTop: 10, height: 46, borderRadius: 12, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  doneText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  doneText: { color: colors.white, fontWeight: '800', fontSize: 15 },
 });

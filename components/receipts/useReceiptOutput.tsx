@@ -6,6 +6,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { colors } from '@/components/ui/theme';
 import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
 import { showAlert } from '@/platform/alert';
 import { printDocument } from '@/platform/printDocument';
@@ -141,7 +142,7 @@ export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProp
               onPress={() => onChoose(device)}
               style={styles.option}
             >
-              <Ionicons name="print-outline" size={20} color="#00A651" />
+              <Ionicons name="print-outline" size={20} color={colors.brand} />
               <View style={styles.optionText}>
                 <Text style={styles.optionName}>{device.name || device.address}</Text>
                 {device.name ? <Text style={styles.note}>{device.address}</Text> : null}
@@ -159,12 +160,12 @@ export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProp
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 8 },
-  title: { fontSize: 18, fontWeight: '800', color: '#111827' },
-  note: { fontSize: 12, color: '#6B7280' },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 16, padding: 20, gap: 8 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text },
+  note: { fontSize: 12, color: colors.textMuted },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   optionText: { flex: 1 },
-  optionName: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  optionName: { fontSize: 15, fontWeight: '600', color: colors.text },
   cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  cancelText: { color: '#6B7280', fontWeight: '700' },
+  cancelText: { color: colors.textMuted, fontWeight: '700' },
 });

@@ -18,7 +18,7 @@ import { cartTotals, discountFieldText, lineAmount, lineGross, linesOfShop } fro
 import type { CartState, SaleStockRow } from '@/lib/sales/types';
 import { keywordMatches, money, plainNumber, serialBadgeText } from '@/lib/sales/views';
 
-import { BORDER, CART_SHEET_TOP, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, PRODUCT_PLACEHOLDER, RED } from './theme';
+import { BORDER, CART_SHEET_TOP, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, PRODUCT_PLACEHOLDER, RED, WHITE } from './theme';
 
 export type CartSheetProps = {
   visible: boolean;
@@ -144,7 +144,7 @@ export function CartSheet(props: CartSheetProps) {
                     </View>
                     <View style={styles.lineRight}>
                       <Pressable testID={`cart-remove-${line.id}`} accessibilityRole="button" accessibilityLabel={`Remove ${line.name}`} onPress={() => onRemove(line.id)} style={styles.remove}>
-                        <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+                        <Ionicons name="trash-outline" size={16} color={WHITE} />
                       </Pressable>
                       <Text style={styles.lineAmount} testID={`cart-amount-${line.id}`}>{`KSh ${money(lineAmount(line))}`}</Text>
                       {line.itemDiscount > 0 ? <Text style={styles.struck}>{`KSh ${money(lineGross(line))}`}</Text> : null}
@@ -170,7 +170,7 @@ export function CartSheet(props: CartSheetProps) {
                 onPress={onComplete}
                 style={[styles.complete, completing ? styles.completeBusy : null]}
               >
-                {completing ? <ActivityIndicator color="#FFFFFF" testID="cart-complete-spinner" /> : <Text style={styles.completeText}>Complete Sale</Text>}
+                {completing ? <ActivityIndicator color={WHITE} testID="cart-complete-spinner" /> : <Text style={styles.completeText}>Complete Sale</Text>}
               </Pressable>
             </View>
           ) : null}
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     marginTop: CART_SHEET_TOP,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 16,
@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
   red: { color: RED },
   complete: { marginTop: 10, backgroundColor: GREEN, borderRadius: 12, height: 50, alignItems: 'center', justifyContent: 'center' },
   completeBusy: { opacity: 0.7 },
-  completeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  completeText: { color: WHITE, fontSize: 16, fontWeight: '800' },
 });

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/lib/sales/views';
 
-import { DARK_TEXT, GREEN, GREY_TEXT } from './theme';
+import { DARK_TEXT, GREEN, GREY_TEXT, WHITE } from './theme';
 
 export type CompletionDialogProps = {
   visible: boolean;
@@ -20,7 +20,7 @@ export function CompletionDialog({ visible, total, onSkip, onViewReceipt }: Comp
       <View style={styles.backdrop}>
         <View style={styles.card} testID="sale-completed" accessibilityViewIsModal>
           <View style={styles.circle}>
-            <Ionicons name="checkmark" size={40} color="#FFFFFF" />
+            <Ionicons name="checkmark" size={40} color={WHITE} />
           </View>
           <Text style={styles.title}>Sale Completed ✔</Text>
           <Text style={styles.total} testID="sale-completed-total">{`KSh ${money(total)}`}</Text>
@@ -41,7 +41,7 @@ export function CompletionDialog({ visible, total, onSkip, onViewReceipt }: Comp
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 20, padding: 24, alignItems: 'center', gap: 8 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: WHITE, borderRadius: 20, padding: 24, alignItems: 'center', gap: 8 },
   circle: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   title: { fontSize: 20, fontWeight: '800', color: DARK_TEXT },
   total: { fontSize: 26, fontWeight: '800', color: GREEN },
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   skip: { borderWidth: 1.5, borderColor: GREEN },
   skipText: { color: GREEN, fontWeight: '800' },
   view: { backgroundColor: GREEN },
-  viewText: { color: '#FFFFFF', fontWeight: '800' },
+  viewText: { color: WHITE, fontWeight: '800' },
 });

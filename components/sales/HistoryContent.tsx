@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { HistoryRow } from '@/lib/sales/types';
 import { money } from '@/lib/sales/views';
 
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN } from './theme';
+import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, WHITE } from './theme';
 
 export function HistoryContent({ rows, date }: { rows: HistoryRow[]; date: Date }) {
   return (
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,

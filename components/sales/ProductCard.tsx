@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import { plainNumber } from '@/lib/sales/views';
 import type { SaleStockRow } from '@/lib/sales/types';
 
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PRODUCT_CARD_WIDTH, PRODUCT_PLACEHOLDER } from './theme';
+import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PRODUCT_CARD_WIDTH, PRODUCT_PLACEHOLDER, WHITE } from './theme';
 
 export function ProductCard({ item, onAdd }: { item: SaleStockRow; onAdd: (item: SaleStockRow) => void }) {
   const product = item.product;
@@ -32,7 +32,7 @@ export function ProductCard({ item, onAdd }: { item: SaleStockRow; onAdd: (item:
         <View style={styles.footer}>
           <Text style={styles.price}>{`KSh ${plainNumber(product.selling_price)}`}</Text>
           <View style={styles.plus}>
-            <Ionicons name="add" size={18} color="#FFFFFF" />
+            <Ionicons name="add" size={18} color={WHITE} />
           </View>
         </View>
       </View>
@@ -83,7 +83,7 @@ export function ProductsSkeletonGrid() {
 const styles = StyleSheet.create({
   card: {
     width: PRODUCT_CARD_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,
     borderRadius: 12,

@@ -7,7 +7,7 @@ import type { Category, SaleStockRow } from '@/lib/sales/types';
 import { filterProducts, getCategories, pairs } from '@/lib/sales/views';
 
 import { ProductCard, ProductsSkeletonGrid } from './ProductCard';
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY } from './theme';
+import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, WHITE } from './theme';
 
 export type SaleContentProps = {
   rows: SaleStockRow[];
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,
@@ -98,13 +98,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderWidth: 1,
     borderColor: BORDER,
   },
   chipSelected: { backgroundColor: GREEN, borderColor: GREEN },
   chipText: { color: GREY_TEXT, fontSize: 13, fontWeight: '600' },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: WHITE },
   gridRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
   emptyText: { color: GREY_TEXT, fontSize: 15 },

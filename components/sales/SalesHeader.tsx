@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ShopEntry } from '@/lib/data/sales';
 import { money } from '@/lib/sales/views';
 
-import { BORDER, GREEN, GREY_TEXT, RED, STATUS_BAR_HEIGHT } from './theme';
+import { BORDER, GREEN, GREY_TEXT, RED, STATUS_BAR_HEIGHT, WHITE } from './theme';
 
 export type SalesHeaderProps = {
   cartCount: number;
@@ -35,10 +35,10 @@ export function SalesHeader(props: SalesHeaderProps) {
         </View>
         <View style={styles.actions}>
           <Pressable testID="sales-scan" accessibilityRole="button" accessibilityLabel="Scan serial numbers" onPress={onScan} style={styles.iconButton}>
-            <Ionicons name="barcode-outline" size={22} color="#FFFFFF" />
+            <Ionicons name="barcode-outline" size={22} color={WHITE} />
           </Pressable>
           <Pressable testID="sales-cart" accessibilityRole="button" accessibilityLabel="Open cart" onPress={onCart} style={styles.iconButton}>
-            <Ionicons name="cart-outline" size={22} color="#FFFFFF" />
+            <Ionicons name="cart-outline" size={22} color={WHITE} />
             {cartCount > 0 ? (
               <View style={styles.badge} testID="sales-cart-badge">
                 <Text style={styles.badgeText}>{cartCount}</Text>
@@ -53,7 +53,7 @@ export function SalesHeader(props: SalesHeaderProps) {
           <Text style={styles.totalValue} testID="sales-day-total">{`KSh ${money(dayTotal)}`}</Text>
         </View>
         <Pressable testID="sales-date" accessibilityRole="button" accessibilityLabel="Choose date" onPress={onPickDate} style={styles.calendar}>
-          <Ionicons name="calendar-outline" size={20} color="#FFFFFF" />
+          <Ionicons name="calendar-outline" size={20} color={WHITE} />
         </Pressable>
       </View>
       {showShopChips ? (
@@ -72,7 +72,7 @@ export function SalesHeader(props: SalesHeaderProps) {
                   onPress={() => onSelectShop(shop.id)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                 >
-                  <Ionicons name={shop.id === 'all' ? 'business-outline' : 'storefront-outline'} size={14} color={selected ? GREEN : '#FFFFFF'} />
+                  <Ionicons name={shop.id === 'all' ? 'business-outline' : 'storefront-outline'} size={14} color={selected ? GREEN : WHITE} />
                   <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{shop.name}</Text>
                 </Pressable>
               );
@@ -114,7 +114,7 @@ export function SalesTabs({ active, onSelect }: { active: 'sale' | 'history'; on
 const styles = StyleSheet.create({
   header: { backgroundColor: GREEN, paddingTop: STATUS_BAR_HEIGHT + 8, paddingHorizontal: 16, paddingBottom: 14, gap: 12 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  title: { color: WHITE, fontSize: 22, fontWeight: '800' },
   subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
   actions: { flexDirection: 'row', gap: 10 },
   iconButton: {
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: '700' },
   totalCard: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   totalLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 13 },
-  totalValue: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  totalValue: { color: WHITE, fontSize: 24, fontWeight: '800', marginTop: 2 },
   calendar: {
     width: 40,
     height: 40,
@@ -167,10 +167,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  chipSelected: { backgroundColor: '#FFFFFF' },
-  chipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  chipSelected: { backgroundColor: WHITE },
+  chipText: { color: WHITE, fontSize: 13, fontWeight: '600' },
   chipTextSelected: { color: GREEN },
-  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
+  tabs: { flexDirection: 'row', backgroundColor: WHITE, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: GREEN },
   tabText: { color: GREY_TEXT, fontWeight: '600', fontSize: 14 },

@@ -25,7 +25,7 @@ import type { CartLine, SaleStockRow } from '@/lib/sales/types';
 import { showAlert } from '@/platform/alert';
 import { BarcodeCamera, cameraPermission } from '@/platform/barcodeCamera';
 
-import { GREEN, PALE_GREEN, PALE_RED, RED, STATUS_BAR_HEIGHT } from './theme';
+import { BLACK, BODY_TEXT, GREEN, PALE_DANGER, PALE_GREEN, PALE_RED, RED, STATUS_BAR_HEIGHT, WHITE } from './theme';
 
 const WINDOW_SIZE = 240;
 const WINDOW_TOP = 60;
@@ -201,7 +201,7 @@ export function SerialScanner(props: SerialScannerProps) {
       <View style={styles.screen} testID="serial-scanner">
         <View style={styles.header}>
           <Pressable testID="scanner-close" accessibilityRole="button" accessibilityLabel="Close scanner" onPress={onClose} style={styles.close}>
-            <Ionicons name="close" size={22} color="#FFFFFF" />
+            <Ionicons name="close" size={22} color={WHITE} />
           </Pressable>
           <View style={styles.titles}>
             <Text style={styles.title}>Scan to Add</Text>
@@ -270,7 +270,7 @@ export function BarcodeScannerBottomPanel(props: SerialScannerProps) {
             </Text>
           </View>
           <Pressable testID="scanner-feedback-close" accessibilityRole="button" accessibilityLabel="Dismiss message" onPress={onDismissFeedback} hitSlop={8}>
-            <Ionicons name="close" size={18} color="#374151" />
+            <Ionicons name="close" size={18} color={BODY_TEXT} />
           </Pressable>
         </View>
       </View>
@@ -301,7 +301,7 @@ export function BarcodeScannerBottomPanel(props: SerialScannerProps) {
                   onPress={() => onRemoveItem(item.rowId)}
                   hitSlop={8}
                 >
-                  <Ionicons name="remove-circle-outline" size={22} color="#FCA5A5" />
+                  <Ionicons name="remove-circle-outline" size={22} color={PALE_DANGER} />
                 </Pressable>
               </View>
             ))}
@@ -313,13 +313,13 @@ export function BarcodeScannerBottomPanel(props: SerialScannerProps) {
       <View style={styles.footer}>
         {cartCount > 0 ? (
           <View style={styles.pill} testID="scanner-cart-pill">
-            <Ionicons name="cart-outline" size={14} color="#FFFFFF" />
+            <Ionicons name="cart-outline" size={14} color={WHITE} />
             <Text style={styles.pillText}>{cartCountText(cartCount)}</Text>
           </View>
         ) : null}
         {count > 0 ? (
           <Pressable testID="scanner-add" accessibilityRole="button" accessibilityLabel={`Add ${count} to Cart`} onPress={onAddToCart} style={styles.add}>
-            <Ionicons name="cart" size={18} color="#FFFFFF" />
+            <Ionicons name="cart" size={18} color={WHITE} />
             <Text style={styles.addText}>{`Add ${count} to Cart`}</Text>
           </Pressable>
         ) : null}
@@ -329,9 +329,9 @@ export function BarcodeScannerBottomPanel(props: SerialScannerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   header: {
-    backgroundColor: '#000000',
+    backgroundColor: BLACK,
     paddingTop: STATUS_BAR_HEIGHT + 12,
     paddingBottom: 12,
     paddingHorizontal: 16,
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   },
   close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.15)' },
   titles: { flex: 1, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  title: { color: WHITE, fontSize: 17, fontWeight: '800' },
   subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 12, marginTop: 2 },
   camera: { flex: 1, overflow: 'hidden' },
   shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
@@ -361,20 +361,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  processingText: { color: '#FFFFFF', fontSize: 13 },
+  processingText: { color: WHITE, fontSize: 13 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: PANEL_HEIGHT, padding: 16 },
   panelList: { backgroundColor: 'rgba(0,0,0,0.78)' },
   panelError: { backgroundColor: PALE_RED },
   panelSuccess: { backgroundColor: PALE_GREEN },
   feedbackRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   feedbackTitle: { fontSize: 17, fontWeight: '800' },
-  feedbackMessage: { fontSize: 14, color: '#374151', marginTop: 4 },
+  feedbackMessage: { fontSize: 14, color: BODY_TEXT, marginTop: 4 },
   listHeading: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontWeight: '700', marginBottom: 8 },
   list: { flex: 1 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   position: { width: 24, height: 24, borderRadius: 12, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  positionText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  itemName: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  positionText: { color: WHITE, fontSize: 12, fontWeight: '700' },
+  itemName: { color: WHITE, fontSize: 14, fontWeight: '600' },
   itemSerial: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontFamily: Platform.select({ ios: 'Courier', default: 'monospace' }) },
   hint: { color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 24, flex: 1 },
   footer: { alignItems: 'center', gap: 10 },
@@ -387,7 +387,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  pillText: { color: '#FFFFFF', fontSize: 12 },
+  pillText: { color: WHITE, fontSize: 12 },
   add: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -398,5 +398,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     height: 48,
   },
-  addText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  addText: { color: WHITE, fontSize: 16, fontWeight: '800' },
 });
