@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
 import { confirmControl } from '@/platform/confirm.fake';
 import {
+  actAsUser,
   createOwnerWithBusiness,
   createShop,
   createStaffMember,
@@ -264,6 +265,46 @@ describe('the owner', () => {
     expect(staffRow).toMatchObject({ is_active: false, terminated_at: expect.any(String) });
     const { data: person } = await service.from('users').select('deleted_at').eq('id', user.id).single();
     expect(person?.deleted_at).toEqual(expect.any(String));
+  });
+});
+
+describe('writes the backend refuses', () => {
+  it('report "Update Failed", "Reassign Failed" and "Delete Failed" and change no row', async () => {
+    const b = await businessWithStaff();
+    await signInOnDevice(b.owner);
+    await openStaffScreen();
+    const id = b.achieng.employee.id;
+    await screen.findByTestId(`employee-card-${id}`);
+    const rowBefore = async () =>
+      (await serviceClient().from('employees').select('*').eq('id', id).single()).data as Record<string, unknown>;
+    const before = await rowBefore();
+    // The device now acts as another owner: row-level security lets each write through to
+    // no row, which the backend does not report as an error by itself.
+    const other = await createOwnerWithBusiness();
+    await actAsUser(other.owner.id);
+
+    fireEvent.press(screen.getByTestId(`employee-edit-role-${id}`));
+    fireEvent.press(screen.getByTestId('edit-role-option-accountant'));
+    fireEvent.press(screen.getByTestId('edit-role-save'));
+    await waitFor(() => expect(lastToast()).toMatchObject({ type: 'error', text1: 'Update Failed' }));
+    fireEvent.press(screen.getByTestId('edit-role-sheet-close'));
+    expect(within(await screen.findByTestId(`employee-card-${id}`)).getByText('Cashier')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`employee-reassign-${id}`));
+    fireEvent.press(screen.getByTestId(`reassign-shop-${b.westlands.id}`));
+    await waitFor(() => expect(lastToast()).toMatchObject({ type: 'error', text1: 'Reassign Failed' }));
+    fireEvent.press(screen.getByTestId('reassign-close'));
+    expect(within(await screen.findByTestId(`employee-card-${id}`)).getByText('Town Branch')).toBeTruthy();
+
+    confirmControl.answerWith(true);
+    fireEvent.press(screen.getByTestId(`employee-delete-${id}`));
+    await waitFor(() => expect(lastToast()).toMatchObject({ type: 'error', text1: 'Delete Failed' }));
+    expect(await screen.findByTestId(`employee-card-${id}`)).toBeTruthy();
+
+    expect(toasts().map((t) => t.text1)).not.toEqual(
+      expect.arrayContaining(['Role Updated', 'Reassigned Successfully', 'Employee Deleted']),
+    );
+    expect(await rowBefore()).toEqual(before);
   });
 });
 

@@ -46,6 +46,12 @@ export async function listActiveShops(
   return expectData(reply) ?? [];
 }
 
+/** The shop's name, or null when it cannot be read. */
+export async function getShopName(client: DataClient, shopId: string): Promise<string | null> {
+  const reply = await client.from('shops').select('name').eq('id', shopId).maybeSingle();
+  return reply.error ? null : (reply.data?.name ?? null);
+}
+
 export type ShopStaffRow = {
   id: string;
   role: string;
