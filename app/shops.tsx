@@ -18,7 +18,7 @@ import {
   toShopStaffMember,
   type ShopRecord,
   type ShopStaffMember,
-} from '@/components/shops/shopRecords';
+} from '@/lib/shops/records';
 import { ShopStaffSheet } from '@/components/shops/ShopStaffSheet';
 import { useShopForm } from '@/components/shops/useShopForm';
 import { showError, showSuccess } from '@/components/ui/feedback';

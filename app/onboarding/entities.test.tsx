@@ -4,6 +4,7 @@ import { configure, fireEvent, screen, testRouter, waitFor, within } from 'expo-
 import Toast from 'react-native-toast-message';
 
 import {
+  actAsUser,
   createOwnerWithBusiness,
   createShop,
   createUser,
@@ -184,5 +185,21 @@ describe('the shops step', () => {
     fireEvent.press(screen.getByTestId('shop-form-submit'));
     expect(lastToast()).toEqual({ type: 'error', text1: 'Session Error', text2: 'Please reload the page' });
     expect(within(screen.getByTestId('onboarding-continue')).getByText('Continue to Employees (0 shops)')).toBeTruthy();
+  });
+
+  it('says "Remove Failed" and keeps the shop when the backend lets the removal touch no row', async () => {
+    const { enterprise } = await newOwner();
+    const kept = await createShop({ enterprise_id: enterprise.id, name: 'Kept Shop' });
+    openStep();
+    expect(await screen.findByText('Kept Shop')).toBeTruthy();
+    // The device now acts as another owner: row-level security lets the update through to no row.
+    const other = await createOwnerWithBusiness();
+    await actAsUser(other.owner.id);
+
+    fireEvent.press(screen.getByTestId(`onboarding-shop-remove-${kept.id}`));
+    await waitFor(() => expect(lastToast()).toMatchObject({ type: 'error', text1: 'Remove Failed' }));
+    expect(screen.getByText('Kept Shop')).toBeTruthy();
+    const { data } = await serviceClient().from('shops').select('is_active, deleted_at').eq('id', kept.id).single();
+    expect(data).toEqual({ is_active: true, deleted_at: null });
   });
 });

@@ -4,16 +4,21 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { PhoneField, usePhoneCountry } from '@/components/PhoneField';
 import { BottomSheet } from '@/components/ui/BottomSheet';
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PALE_GREEN, PLACEHOLDER_GREY, RED } from '@/components/employees/theme';
+import { showError, showFormProblem, showSuccess } from '@/components/ui/feedback';
+import { FieldLabel, TextField } from '@/components/ui/TextField';
+import { colors } from '@/components/ui/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
-import { BUSINESS_TYPES, businessTypeLabel, businessTypePickerText, customTypeFor } from '@/lib/businessRecords';
+import { BUSINESS_TYPES, businessTypeLabel, businessTypePickerText } from '@/lib/businessRecords';
+import { getOwnedEnterprise } from '@/lib/data/enterprises';
+import { insertShop, listActiveShops, softDeleteShop, type ShopRow } from '@/lib/data/shops';
+import { describeError } from '@/lib/errors';
 import { composePhone, formatPhone } from '@/lib/phone';
+import { checkShopForm, shopFields } from '@/lib/shops/form';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { supabase } from '../utils/supabase';
@@ -27,15 +32,6 @@ type ShopEntry = {
   type: string;
   customType: string | null;
   contactPhone: string | null;
-};
-
-type ShopRow = {
-  id: string;
-  name: string;
-  location: string | null;
-  shop_type: string | null;
-  custom_type: string | null;
-  contact_phone: string | null;
 };
 
 const EMPTY_FORM: ShopForm = { name: '', location: '', type: '', customType: '', contactPhone: '' };
@@ -57,10 +53,6 @@ function typeText(entry: ShopEntry): string {
   return businessTypeLabel(entry.type) ?? '';
 }
 
-function errorMessage(error: unknown): string {
-  return (error as { message?: string })?.message ?? String(error);
-}
-
 export default function EntitiesScreen() {
   const router = useRouter();
   const phoneCountry = usePhoneCountry();
@@ -71,39 +63,32 @@ export default function EntitiesScreen() {
   const [typeSheetOpen, setTypeSheetOpen] = useState(false);
 
   const loadShops = useCallback(async (id: string) => {
-    const { data, error } = await supabase
-      .from('shops')
-      .select('*')
-      .eq('enterprise_id', id)
-      .eq('is_active', true)
-      .order('created_at', { ascending: true });
-    if (error) {
-      console.error('Error loading shops:', error.message);
-      Toast.show({ type: 'error', text1: 'Load Failed', text2: 'Unable to load shops' });
-      return;
+    try {
+      setShops((await listActiveShops(supabase, id)).map(toEntry));
+    } catch (error) {
+      console.error('Error loading shops:', describeError(error));
+      showError('Load Failed', 'Unable to load shops');
     }
-    setShops(((data ?? []) as ShopRow[]).map(toEntry));
   }, []);
 
   const loadEnterpriseId = useCallback(async () => {
     try {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       if (!userId) {
-        Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+        showError('Session Error', 'Please sign in again');
         if (router.canGoBack()) router.back();
         return;
       }
-      const { data, error } = await supabase.from('enterprises').select('id').eq('owner_id', userId).maybeSingle();
-      if (error) throw error;
+      const data = await getOwnedEnterprise(supabase, userId);
       if (!data) {
-        Toast.show({ type: 'error', text1: 'No Enterprise Found', text2: 'Please contact support' });
+        showError('No Enterprise Found', 'Please contact support');
         return;
       }
-      setEnterpriseId(data.id as string);
-      await loadShops(data.id as string);
+      setEnterpriseId(data.id);
+      await loadShops(data.id);
     } catch (error) {
-      console.error('Error loading enterprise:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Load Failed', text2: 'Please try refreshing' });
+      console.error('Error loading enterprise:', describeError(error));
+      showError('Load Failed', 'Please try refreshing');
     }
   }, [loadShops, router]);
 
@@ -123,45 +108,28 @@ export default function EntitiesScreen() {
     setTypeSheetOpen(false);
   };
 
-  const validateShop = (): boolean => {
-    const missing = (text2: string) => {
-      Toast.show({ type: 'error', text1: 'Missing Information', text2 });
-      return false;
-    };
-    if (!form.name.trim()) return missing('Please enter shop name');
-    if (!form.location.trim()) return missing('Please enter shop location');
-    if (!form.type) return missing('Please select shop type');
-    if (form.type === 'other' && !form.customType.trim()) return missing('Please specify your business type');
-    return true;
-  };
+  // The shop form's checks, with this step's own word for the type.
+  const validateShop = (): boolean => showFormProblem(checkShopForm(form, { type: 'Please select shop type' }));
 
   const handleAddShop = async () => {
     if (!enterpriseId) {
-      Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please reload the page' });
+      showError('Session Error', 'Please reload the page');
       return;
     }
     if (!validateShop()) return;
     setBusy(true);
     try {
-      const { data, error } = await supabase
-        .from('shops')
-        .insert({
-          enterprise_id: enterpriseId,
-          name: form.name.trim(),
-          location: form.location.trim(),
-          shop_type: form.type,
-          custom_type: customTypeFor(form.type, form.customType),
-          contact_phone: composePhone(phoneCountry.callingCode, form.contactPhone),
-        })
-        .select('*')
-        .single<ShopRow>();
-      if (error || !data) throw error ?? new Error('No row returned');
+      const data = await insertShop(
+        supabase,
+        enterpriseId,
+        shopFields(form, composePhone(phoneCountry.callingCode, form.contactPhone)),
+      );
       setShops((list) => [...list, toEntry(data)]);
       setForm(EMPTY_FORM);
-      Toast.show({ type: 'success', text1: 'Shop Added!', text2: `${data.name} has been added successfully` });
+      showSuccess('Shop Added!', `${data.name} has been added successfully`);
     } catch (error) {
-      console.error('Error adding shop:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Add Failed', text2: 'Please try again' });
+      console.error('Error adding shop:', describeError(error));
+      showError('Add Failed', 'Please try again');
     } finally {
       setBusy(false);
     }
@@ -170,16 +138,13 @@ export default function EntitiesScreen() {
   const handleRemoveShop = async (shopId: string) => {
     setBusy(true);
     try {
-      const { error } = await supabase
-        .from('shops')
-        .update({ is_active: false, deleted_at: new Date().toISOString() })
-        .eq('id', shopId);
-      if (error) throw error;
+      if (!enterpriseId) throw new Error('No enterprise loaded');
+      await softDeleteShop(supabase, enterpriseId, shopId);
       setShops((list) => list.filter((shop) => shop.id !== shopId));
-      Toast.show({ type: 'success', text1: 'Shop Removed', text2: 'Shop has been removed successfully' });
+      showSuccess('Shop Removed', 'Shop has been removed successfully');
     } catch (error) {
-      console.error('Error removing shop:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Remove Failed', text2: 'Please try again' });
+      console.error('Error removing shop:', describeError(error));
+      showError('Remove Failed', 'Please try again');
     } finally {
       setBusy(false);
     }
@@ -187,10 +152,10 @@ export default function EntitiesScreen() {
 
   const handleContinue = () => {
     if (shops.length === 0) {
-      Toast.show({ type: 'error', text1: 'No Shops Added', text2: 'Please add at least one shop to continue' });
+      showError('No Shops Added', 'Please add at least one shop to continue');
       return;
     }
-    Toast.show({ type: 'success', text1: 'Shops Saved!', text2: 'Proceeding to employees setup' });
+    showSuccess('Shops Saved!', 'Proceeding to employees setup');
     setTimeout(() => router.push('/onboarding/employees'), 500);
   };
 
@@ -210,41 +175,27 @@ export default function EntitiesScreen() {
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Add New Shop</Text>
 
-          <Text style={styles.label}>
-            Shop Name<Text style={styles.required}> *</Text>
-          </Text>
-          <View style={styles.inputRow}>
-            <Ionicons name="storefront-outline" size={20} color={GREY_TEXT} />
-            <TextInput
-              testID="shop-form-name"
-              accessibilityLabel="Shop Name"
-              style={styles.input}
-              value={form.name}
-              onChangeText={(text) => handleInputChange('name', text)}
-              placeholder="Enter shop name"
-              placeholderTextColor={PLACEHOLDER_GREY}
-            />
-          </View>
+          <TextField
+            label="Shop Name"
+            required
+            icon="storefront-outline"
+            testID="shop-form-name"
+            value={form.name}
+            onChangeText={(text) => handleInputChange('name', text)}
+            placeholder="Enter shop name"
+          />
 
-          <Text style={styles.label}>
-            Location<Text style={styles.required}> *</Text>
-          </Text>
-          <View style={styles.inputRow}>
-            <Ionicons name="location-outline" size={20} color={GREY_TEXT} />
-            <TextInput
-              testID="shop-form-location"
-              accessibilityLabel="Location"
-              style={styles.input}
-              value={form.location}
-              onChangeText={(text) => handleInputChange('location', text)}
-              placeholder="Enter shop location/address"
-              placeholderTextColor={PLACEHOLDER_GREY}
-            />
-          </View>
+          <TextField
+            label="Location"
+            required
+            icon="location-outline"
+            testID="shop-form-location"
+            value={form.location}
+            onChangeText={(text) => handleInputChange('location', text)}
+            placeholder="Enter shop location/address"
+          />
 
-          <Text style={styles.label}>
-            Shop Type<Text style={styles.required}> *</Text>
-          </Text>
+          <FieldLabel text="Shop Type" required />
           <Pressable
             testID="shop-form-type"
             accessibilityRole="button"
@@ -252,34 +203,26 @@ export default function EntitiesScreen() {
             onPress={() => setTypeSheetOpen(true)}
             style={styles.inputRow}
           >
-            <Ionicons name="pricetag-outline" size={20} color={GREY_TEXT} />
+            <Ionicons name="pricetag-outline" size={20} color={colors.textMuted} />
             <Text style={[styles.input, styles.pickerText, !form.type && styles.placeholder]}>
               {businessTypePickerText(form.type)}
             </Text>
-            <Ionicons name="chevron-down" size={18} color={GREY_TEXT} />
+            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
           </Pressable>
 
           {form.type === 'other' ? (
-            <>
-              <Text style={styles.label}>
-                Specify Business Type<Text style={styles.required}> *</Text>
-              </Text>
-              <View style={styles.inputRow}>
-                <Ionicons name="create-outline" size={20} color={GREY_TEXT} />
-                <TextInput
-                  testID="shop-form-custom-type"
-                  accessibilityLabel="Specify Business Type"
-                  style={styles.input}
-                  value={form.customType}
-                  onChangeText={(text) => handleInputChange('customType', text)}
-                  placeholder="Enter your business type"
-                  placeholderTextColor={PLACEHOLDER_GREY}
-                />
-              </View>
-            </>
+            <TextField
+              label="Specify Business Type"
+              required
+              icon="create-outline"
+              testID="shop-form-custom-type"
+              value={form.customType}
+              onChangeText={(text) => handleInputChange('customType', text)}
+              placeholder="Enter your business type"
+            />
           ) : null}
 
-          <Text style={styles.label}>Contact Phone (Optional)</Text>
+          <FieldLabel text="Contact Phone (Optional)" />
           <PhoneField
             testID="shop-form-phone"
             countryCode={phoneCountry.countryCode}
@@ -300,10 +243,10 @@ export default function EntitiesScreen() {
             style={[styles.primary, busy && styles.primaryBusy]}
           >
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={colors.white} />
             ) : (
               <>
-                <Ionicons name="add-circle" size={20} color="#FFFFFF" />
+                <Ionicons name="add-circle" size={20} color={colors.white} />
                 <Text style={styles.primaryText}>Add Shop</Text>
               </>
             )}
@@ -331,7 +274,7 @@ export default function EntitiesScreen() {
                     onPress={() => void handleRemoveShop(shop.id)}
                     hitSlop={8}
                   >
-                    <Ionicons name="trash-outline" size={22} color={RED} />
+                    <Ionicons name="trash-outline" size={22} color={colors.danger} />
                   </Pressable>
                 </View>
               );
@@ -349,7 +292,7 @@ export default function EntitiesScreen() {
           style={[styles.primary, styles.continue, continueDisabled && styles.dimmed]}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={colors.white} />
           ) : (
             <Text style={styles.primaryText}>{`Continue to Employees (${shops.length} shops)`}</Text>
           )}
@@ -376,7 +319,7 @@ export default function EntitiesScreen() {
               style={[styles.typeRow, chosen && styles.typeRowChosen]}
             >
               <Text style={[styles.typeText, chosen && styles.typeTextChosen]}>{type.label}</Text>
-              {chosen ? <Ionicons name="checkmark-circle" size={22} color={GREEN} /> : null}
+              {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.brand} /> : null}
             </Pressable>
           );
         })}
@@ -386,55 +329,55 @@ export default function EntitiesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0FDF4' },
+  page: { flex: 1, backgroundColor: colors.brandWash },
   scroll: { padding: 16, paddingBottom: 40 },
-  header: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: '800', color: GREEN },
-  subtitle: { fontSize: 15, color: GREY_TEXT, marginTop: 4 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, marginBottom: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: DARK_TEXT, marginBottom: 4 },
-  label: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, marginTop: 14, marginBottom: 6 },
-  required: { color: RED },
+  header: { backgroundColor: colors.white, borderRadius: 16, padding: 20, marginBottom: 16 },
+  title: { fontSize: 28, fontWeight: '800', color: colors.brand },
+  subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 4 },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 20, marginBottom: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 14, marginBottom: 6 },
+  required: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: DARK_TEXT },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
   pickerText: { paddingVertical: 14 },
-  placeholder: { color: PLACEHOLDER_GREY },
+  placeholder: { color: colors.placeholder },
   primary: {
     marginTop: 20,
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderRadius: 12,
     paddingVertical: 15,
   },
-  primaryBusy: { backgroundColor: '#9CA3AF' },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  primaryBusy: { backgroundColor: colors.disabled },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   continue: { marginTop: 4 },
   dimmed: { opacity: 0.6 },
   shopCard: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 12,
     padding: 14,
     marginTop: 10,
   },
   shopInfo: { flex: 1 },
-  shopName: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  shopLine: { fontSize: 13, color: GREY_TEXT, marginTop: 2 },
-  shopPhone: { fontSize: 13, color: GREEN, marginTop: 2 },
+  shopName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  shopLine: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  shopPhone: { fontSize: 13, color: colors.brand, marginTop: 2 },
   typeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -443,10 +386,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     marginBottom: 8,
   },
-  typeRowChosen: { backgroundColor: PALE_GREEN, borderColor: GREEN },
-  typeText: { fontSize: 16, color: DARK_TEXT },
-  typeTextChosen: { color: GREEN, fontWeight: '600' },
+  typeRowChosen: { backgroundColor: colors.brandPale, borderColor: colors.brand },
+  typeText: { fontSize: 16, color: colors.text },
+  typeTextChosen: { color: colors.brand, fontWeight: '600' },
 });

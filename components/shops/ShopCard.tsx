@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatPhone } from '@/lib/phone';
 
-import { getShopTypeDisplay, type ShopRecord } from './shopRecords';
+import { getShopTypeDisplay, type ShopRecord } from '@/lib/shops/records';
 
 const GREEN = '#00A651';
 const RED = '#EF4444';

@@ -7,7 +7,7 @@ import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
 import { isBusinessType } from '@/lib/businessRecords';
 
 import { BusinessTypePicker } from './BusinessTypePicker';
-import type { ShopFormData, ShopFormField } from './shopForm';
+import type { ShopFormData, ShopFormField } from '@/lib/shops/form';
 
 const GREEN = '#00A651';
 

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { employeeInitials } from '@/lib/staff/display';
 
-import { assignedStaffText, getEmployeeRoleDisplay, type ShopStaffMember } from './shopRecords';
+import { assignedStaffText, getEmployeeRoleDisplay, type ShopStaffMember } from '@/lib/shops/records';
 
 const GREEN = '#00A651';
 

@@ -8,8 +8,8 @@ import { insertShop, updateShop } from '@/lib/data/shops';
 import { errorMessage } from '@/lib/errors';
 import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
 
-import { checkShopForm, EMPTY_SHOP_FORM, shopFields, type ShopFormData, type ShopFormField } from './shopForm';
-import { toShopRecord, type ShopRecord } from './shopRecords';
+import { checkShopForm, EMPTY_SHOP_FORM, shopFields, type ShopFormData, type ShopFormField } from '@/lib/shops/form';
+import { toShopRecord, type ShopRecord } from '@/lib/shops/records';
 
 export type UseShopFormOptions = {
   client: DataClient;

@@ -5,6 +5,7 @@ export const colors = {
   brandDark: '#007A3D',
   brandPale: '#E8F7EF',
   brandTint: '#E6F7F0',
+  brandWash: '#F0FDF4',
   successGround: '#ECFDF3',
   danger: '#EF4444',
   dangerPale: '#FEE2E2',

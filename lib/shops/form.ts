@@ -46,7 +46,7 @@ export function checkShopForm(
 }
 
 /** The columns a save writes. */
-export function shopFields(form: ShopFormData, contactPhone: string | null): ShopFields {
+export function shopFields(form: Omit<ShopFormData, 'id'>, contactPhone: string | null): ShopFields {
   return {
     name: form.name.trim(),
     location: form.location.trim(),
