@@ -4,6 +4,7 @@ import { configure, fireEvent, screen, testRouter, waitFor } from 'expo-router/t
 import Toast from 'react-native-toast-message';
 
 import {
+  actAsUser,
   createOwnerWithBusiness,
   createShop,
   createStaffMember,
@@ -164,6 +165,22 @@ describe('the staff step', () => {
     expect(row).toMatchObject({ is_active: false, terminated_at: expect.any(String) });
     const { data: person } = await service.from('users').select('deleted_at').eq('id', member.user.id).single();
     expect(person?.deleted_at).toBeNull();
+  });
+
+  it('says "Remove Failed" and keeps the member when the backend lets the removal touch no row', async () => {
+    const { enterprise, first } = await ownerWithShops();
+    const member = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: first.id, full_name: 'Achieng' });
+    openStep();
+    const remove = await screen.findByTestId(`onboarding-employee-remove-${member.employee.id}`);
+    // The device now acts as another owner: row-level security lets the update through to no row.
+    const other = await createOwnerWithBusiness();
+    await actAsUser(other.owner.id);
+
+    fireEvent.press(remove);
+    await waitFor(() => expect(lastToast()).toMatchObject({ type: 'error', text1: 'Remove Failed' }));
+    expect(screen.getByTestId(`onboarding-employee-remove-${member.employee.id}`)).toBeTruthy();
+    const { data: row } = await serviceClient().from('employees').select('is_active').eq('id', member.employee.id).single();
+    expect(row).toEqual({ is_active: true });
   });
 
   it.each<[string, string, boolean, string[]]>([

@@ -6,14 +6,18 @@ import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { usePhoneCountry } from '@/components/PhoneField';
 import { EmployeeFormFields } from '@/components/employees/EmployeeFormFields';
 import { showAddOutcome } from '@/components/employees/showAddOutcome';
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, RED } from '@/components/employees/theme';
+import { showError, showSuccess, showToast } from '@/components/ui/feedback';
+import { colors } from '@/components/ui/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { employeeRoleText } from '@/lib/businessRecords';
+import { getOwnedEnterprise } from '@/lib/data/enterprises';
+import { deactivateEmployee, listActiveEmployees, toEmployeeRecord } from '@/lib/data/employees';
+import { listActiveShops } from '@/lib/data/shops';
+import { describeError } from '@/lib/errors';
 import { formatPhone } from '@/lib/phone';
 import {
   addEmployee,
@@ -30,33 +34,6 @@ import { randomBytes } from '@/platform/randomBytes';
 
 import { supabase } from '../utils/supabase';
 
-type EmployeeRow = {
-  id: string;
-  role: string;
-  custom_role: string | null;
-  user: { id: string; full_name: string | null; email: string | null; phone: string | null } | null;
-  shop: { id: string; name: string } | null;
-};
-
-function toRecord(row: EmployeeRow): EmployeeRecord {
-  return {
-    id: row.id,
-    userId: row.user?.id ?? '',
-    name: row.user?.full_name ?? '',
-    email: row.user?.email ?? '',
-    phone: row.user?.phone ?? '',
-    role: row.role,
-    customRole: row.custom_role,
-    shopId: row.shop?.id ?? null,
-    shopName: row.shop?.name ?? null,
-    hiredAt: null,
-  };
-}
-
-function errorMessage(error: unknown): string {
-  return (error as { message?: string })?.message ?? String(error);
-}
-
 export default function EmployeesScreen() {
   const router = useRouter();
   const phoneCountry = usePhoneCountry();
@@ -67,60 +44,43 @@ export default function EmployeesScreen() {
   const [busy, setBusy] = useState(false);
 
   const loadShops = useCallback(async (enterpriseId: string) => {
-    const { data, error } = await supabase
-      .from('shops')
-      .select('id, name')
-      .eq('enterprise_id', enterpriseId)
-      .eq('is_active', true)
-      .order('created_at', { ascending: true });
-    if (error) {
-      console.error('Error loading shops:', error.message);
-      Toast.show({ type: 'error', text1: 'Load Failed', text2: 'Unable to load shops' });
-      return;
+    try {
+      setShops((await listActiveShops(supabase, enterpriseId)).map((row) => ({ id: row.id, name: row.name })));
+    } catch (error) {
+      console.error('Error loading shops:', describeError(error));
+      showError('Load Failed', 'Unable to load shops');
     }
-    setShops((data ?? []).map((row) => ({ id: row.id as string, name: row.name as string })));
   }, []);
 
   const loadEmployees = useCallback(async (enterpriseId: string) => {
-    const { data, error } = await supabase
-      .from('employees')
-      .select('id, role, custom_role, user:user_id(id, full_name, email, phone), shop:assigned_shop_id(id, name)')
-      .eq('enterprise_id', enterpriseId)
-      .eq('is_active', true)
-      .order('hired_at', { ascending: true });
-    if (error) {
-      console.error('Error loading employees:', error.message);
-      Toast.show({ type: 'error', text1: 'Load Failed', text2: 'Unable to load employees' });
-      return;
+    try {
+      setEmployees((await listActiveEmployees(supabase, enterpriseId)).map(toEmployeeRecord));
+    } catch (error) {
+      console.error('Error loading employees:', describeError(error));
+      showError('Load Failed', 'Unable to load employees');
     }
-    setEmployees(((data ?? []) as unknown as EmployeeRow[]).map(toRecord));
   }, []);
 
   const loadEnterpriseId = useCallback(async () => {
     try {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       if (!userId) {
-        Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+        showError('Session Error', 'Please sign in again');
         if (router.canGoBack()) router.back();
         return;
       }
-      const { data, error } = await supabase
-        .from('enterprises')
-        .select('id, name')
-        .eq('owner_id', userId)
-        .maybeSingle();
-      if (error) throw error;
+      const data = await getOwnedEnterprise(supabase, userId);
       if (!data) {
-        Toast.show({ type: 'error', text1: 'No Enterprise Found', text2: 'Please contact support' });
+        showError('No Enterprise Found', 'Please contact support');
         return;
       }
-      const found = { id: data.id as string, name: (data.name as string | null) ?? '' };
+      const found = { id: data.id, name: data.name ?? '' };
       setEnterprise(found);
       await loadShops(found.id);
       await loadEmployees(found.id);
     } catch (error) {
-      console.error('Error loading enterprise:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Load Failed', text2: 'Please try refreshing' });
+      console.error('Error loading enterprise:', describeError(error));
+      showError('Load Failed', 'Please try refreshing');
     }
   }, [loadEmployees, loadShops, router]);
 
@@ -143,7 +103,7 @@ export default function EmployeesScreen() {
     if (!enterprise) return;
     const problem = validateEmployee(form);
     if (problem) {
-      Toast.show({ type: 'error', text1: problem.title, text2: problem.text });
+      showError(problem.title, problem.text);
       return;
     }
     setBusy(true);
@@ -157,15 +117,15 @@ export default function EmployeesScreen() {
       });
       if (!result.ok) {
         console.error('Error adding employee:', result.error.message);
-        Toast.show({ type: 'error', text1: 'Add Failed', text2: 'Please try again' });
+        showError('Add Failed', 'Please try again');
         return;
       }
       setEmployees((list) => [...list, result.record]);
       setForm(EMPTY_EMPLOYEE_FORM);
       showAddOutcome(result.emailSent);
     } catch (error) {
-      console.error('Error adding employee:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Add Failed', text2: 'Please try again' });
+      console.error('Error adding employee:', describeError(error));
+      showError('Add Failed', 'Please try again');
     } finally {
       setBusy(false);
     }
@@ -174,33 +134,25 @@ export default function EmployeesScreen() {
   const handleRemoveEmployee = async (employeeId: string) => {
     setBusy(true);
     try {
-      const { error } = await supabase
-        .from('employees')
-        .update({ is_active: false, terminated_at: new Date().toISOString() })
-        .eq('id', employeeId);
-      if (error) throw error;
+      await deactivateEmployee(supabase, employeeId);
       setEmployees((list) => list.filter((e) => e.id !== employeeId));
-      Toast.show({ type: 'success', text1: 'Employee Removed', text2: 'Employee has been removed successfully' });
+      showSuccess('Employee Removed', 'Employee has been removed successfully');
     } catch (error) {
-      console.error('Error removing employee:', errorMessage(error));
-      Toast.show({ type: 'error', text1: 'Remove Failed', text2: 'Please try again' });
+      console.error('Error removing employee:', describeError(error));
+      showError('Remove Failed', 'Please try again');
     } finally {
       setBusy(false);
     }
   };
 
   const handleCompleteSetup = () => {
-    Toast.show({ type: 'success', text1: 'Setup Complete!', text2: 'Your business is ready to use' });
+    showSuccess('Setup Complete!', 'Your business is ready to use');
     setTimeout(() => router.replace('/(tabs)'), 500);
   };
 
   const handleSkipEmployees = () => {
     if (employees.length === 0) {
-      Toast.show({
-        type: 'info',
-        text1: 'No Employees Added',
-        text2: 'You can add employees later from the settings',
-      });
+      showToast('info', 'No Employees Added', 'You can add employees later from the settings');
     }
     handleCompleteSetup();
   };
@@ -254,7 +206,7 @@ export default function EmployeesScreen() {
                   onPress={() => void handleRemoveEmployee(employee.id)}
                   hitSlop={8}
                 >
-                  <Ionicons name="trash-outline" size={22} color={RED} />
+                  <Ionicons name="trash-outline" size={22} color={colors.danger} />
                 </Pressable>
               </View>
             ))}
@@ -270,7 +222,7 @@ export default function EmployeesScreen() {
           onPress={handleCompleteSetup}
           style={[styles.complete, busy && styles.dimmed]}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.completeText}>Complete Setup</Text>}
+          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.completeText}>Complete Setup</Text>}
         </Pressable>
         <Pressable
           testID="onboarding-skip"
@@ -289,18 +241,18 @@ export default function EmployeesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0FDF4' },
-  header: { backgroundColor: GREEN, paddingVertical: 20, paddingHorizontal: 20 },
-  title: { fontSize: 24, fontWeight: '800', color: '#FFFFFF', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.brandWash },
+  header: { backgroundColor: colors.brand, paddingVertical: 20, paddingHorizontal: 20 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.white, textAlign: 'center' },
   scroll: { padding: 16, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, marginBottom: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: DARK_TEXT, marginBottom: 4 },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 20, marginBottom: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
   employeeCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 12,
     padding: 14,
     marginTop: 10,
@@ -309,24 +261,24 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  initials: { color: colors.white, fontSize: 15, fontWeight: '700' },
   employeeInfo: { flex: 1 },
-  employeeName: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  employeeLine: { fontSize: 13, color: GREY_TEXT, marginTop: 2 },
-  employeeRole: { fontSize: 13, color: GREEN, fontWeight: '600', marginTop: 2 },
+  employeeName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  employeeLine: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  employeeRole: { fontSize: 13, color: colors.brand, fontWeight: '600', marginTop: 2 },
   complete: {
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderRadius: 12,
     paddingVertical: 15,
     alignItems: 'center',
     marginTop: 4,
   },
   dimmed: { opacity: 0.6 },
-  completeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  completeText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   skip: { alignItems: 'center', paddingVertical: 16 },
-  skipText: { color: GREEN, fontSize: 15, fontWeight: '600' },
+  skipText: { color: colors.brand, fontSize: 15, fontWeight: '600' },
 });
