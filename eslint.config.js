@@ -2,9 +2,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers: lib/ is plain TypeScript (no React Native, no app code); components/ draw
+// and do no I/O (no backend client, no data layer calls; their types are fine).
+const libRule = {
+  patterns: [
+    { group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'lib/ is plain TypeScript: no React or Expo.' },
+    { group: ['@/app/*', '@/components/*', '@/hooks/*'], message: 'lib/ imports no app code.' },
+  ],
+};
+
+const componentsRule = {
+  paths: [{ name: '@supabase/supabase-js', message: 'Components do no I/O.', allowTypeImports: true }],
+  patterns: [
+    { group: ['@/app/utils/supabase'], message: 'Components do no I/O: load in the screen or a hook.' },
+    { group: ['@/lib/data/*'], message: 'Components do no I/O: call lib/data from the screen or a hook.', allowTypeImports: true },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*'],
+  },
+  {
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: ['lib/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', libRule] },
+  },
+  {
+    files: ['components/**/*.{ts,tsx}'],
+    ignores: ['components/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', componentsRule] },
   },
 ]);

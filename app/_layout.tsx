@@ -26,6 +26,7 @@ import {
   type FrameRoute,
 } from '@/lib/startup';
 import { useAppFonts } from '@/platform/fonts';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
 import { splash } from '@/platform/splash';
@@ -146,7 +147,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
       offlineMarker.current = null;
       (async () => {
         try {
-          const userId = await keyValueStore.getItem('userId');
+          const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
           clearGuardLater();
           const hasSeenWelcome = userId ? null : await keyValueStore.getItem('hasSeenWelcome');
           if (mounted.current) router.replace(returnRouteFor({ userId, hasSeenWelcome }));

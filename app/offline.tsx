@@ -13,6 +13,7 @@ import {
   OFFLINE_RETRY_COOLDOWN_MS,
   returnRouteFor,
 } from '@/lib/startup';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
 
@@ -62,7 +63,7 @@ export default function OfflineScreen() {
       const state = await network.fetchState();
       if (state.isConnected && !navigating.current) {
         navigating.current = true;
-        const userId = await keyValueStore.getItem('userId');
+        const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
         const hasSeenWelcome = await keyValueStore.getItem('hasSeenWelcome');
         later(OFFLINE_LEAVE_DELAY_MS, () => router.replace(returnRouteFor({ userId, hasSeenWelcome })));
       }

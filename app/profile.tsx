@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { confirmDestructive } from '@/platform/confirm';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
@@ -22,7 +23,7 @@ export default function ProfileScreen() {
     let active = true;
     void (async () => {
       try {
-        const userId = await keyValueStore.getItem('userId');
+        const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
         if (!userId) return;
         const { data, error } = await supabase.from('users').select('full_name, email').eq('id', userId).single();
         if (error) throw error;

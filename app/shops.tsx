@@ -20,7 +20,7 @@ import {
   type ShopStaffMember,
 } from '@/lib/shops/records';
 import { ShopStaffSheet } from '@/components/shops/ShopStaffSheet';
-import { useShopForm } from '@/components/shops/useShopForm';
+import { useShopForm } from '@/hooks/useShopForm';
 import { showError, showSuccess } from '@/components/ui/feedback';
 import { ListScreen } from '@/components/ui/ListScreen';
 import { ListSkeleton } from '@/components/ui/Skeleton';

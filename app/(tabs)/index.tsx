@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import Sidebar, { LOGOUT_ROUTE } from '@/components/Sidebar';
 import { roleTitleText } from '@/lib/businessRecords';
 import { resolveUserContext } from '@/lib/data/userContext';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { registerPushTokenAfterLogin } from '@/app/utils/registerPushToken';
@@ -39,7 +40,7 @@ type Navigation = Pick<ReturnType<typeof useRouter>, 'push'>;
  */
 export async function loadUserData(router: Navigation): Promise<DashboardUser | null> {
   try {
-    const userId = await keyValueStore.getItem('userId');
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
     if (!userId) {
       router.push('/auth/sign-in');
       return null;

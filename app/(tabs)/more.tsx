@@ -7,6 +7,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
@@ -94,7 +95,7 @@ export default function MoreScreen() {
 
     const fetchUserData = async () => {
       try {
-        const userId = await keyValueStore.getItem('userId');
+        const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
         if (!userId) {
           router.replace('/auth/sign-in');
           return;

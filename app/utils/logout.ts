@@ -1,6 +1,7 @@
 // The one log-out, whichever control starts it.
 import type { useRouter } from 'expo-router';
 
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -22,7 +23,7 @@ function messageOf(error: unknown): string {
  * device id is switched off while the session still allows it.
  */
 async function deactivateDeviceRow(): Promise<void> {
-  const { userId, [DEVICE_ID_KEY]: deviceId } = await keyValueStore.multiGet(['userId', DEVICE_ID_KEY]);
+  const { userId, [DEVICE_ID_KEY]: deviceId } = await keyValueStore.multiGet([STORAGE_KEYS.userId, DEVICE_ID_KEY]);
   if (!userId || !deviceId) return;
   const request = supabase
     .from('user_sessions')
@@ -59,7 +60,7 @@ export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace
   } catch (error) {
     console.error('Logout: clearing the key-value store failed:', messageOf(error));
     // At the least the device must no longer count as signed in.
-    await keyValueStore.removeItem('userId').catch(() => undefined);
+    await keyValueStore.removeItem(STORAGE_KEYS.userId).catch(() => undefined);
   }
 
   try {

@@ -3,6 +3,7 @@
 // carries the push token.
 import { PUSH_PROJECT_ID } from '@/lib/config';
 import { device } from '@/platform/device';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications, type ChannelSpec, type NotificationEvent, type Unsubscribe } from '@/platform/notifications';
 import { randomBytes } from '@/platform/randomBytes';
@@ -236,7 +237,7 @@ export async function saveTokenToSupabase(token: string, userId: string): Promis
 }
 
 async function readUserId(): Promise<string | null> {
-  const userId = await keyValueStore.getItem('userId');
+  const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
   return userId ? userId : null;
 }
 
