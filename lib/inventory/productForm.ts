@@ -1,0 +1,191 @@
+// The product sheet's form record, its checks and rights, and the values a save writes.
+import { readNumber, readPrice, readWholeNumber } from './numbers';
+import { newSerials } from './serials';
+import type { ShopChoice } from './types';
+
+export type ProductFormData = {
+  name: string;
+  categoryId: string;
+  brandId: string;
+  model: string;
+  costPrice: string;
+  sellingPrice: string;
+  quantity: string;
+  lowStockThreshold: string;
+  /** A web link of a stored picture, or the local address ("file://...") of one just picked. */
+  image: string | null;
+  imageBase64: string | null;
+  /** The picked picture's type as the picker reported it, when it did. */
+  imageMimeType?: string | null;
+  shopId: string;
+  existingProductId: string | null;
+  currentStock: number;
+  useSerials: boolean;
+  serials: string[];
+  existingSerials: string[];
+  shopInventoryId: string | null;
+};
+
+export type FieldKey = 'name' | 'shop' | 'sellingPrice' | 'costPrice' | 'quantity' | 'lowStockThreshold' | 'serials';
+export type FieldErrors = Partial<Record<FieldKey, string>>;
+
+export const DEFAULT_THRESHOLD = 10;
+
+export const FORM_MESSAGES = {
+  fixFields: 'Please fix the highlighted fields below before saving',
+  addOtherShop: 'You can only add stock to your assigned shop',
+  editOtherShop: 'You can only edit stock in your assigned shop',
+  noProductSelected: 'No product selected. Please close this form and try again.',
+  brandFailed: 'Could not create the brand. Please try again.',
+  categoryFailed: 'Could not create the category. Please try again.',
+  addFailed: 'Failed to add product. Please check your connection and try again.',
+  editFailed: 'Failed to update product. Please check your connection and try again.',
+} as const;
+
+/** The shop a fresh form starts on: an operations manager's own shop, else the first shop. */
+export function initialShopId(
+  isOperationsManager: boolean,
+  assignedShopId: string | null,
+  shops: readonly ShopChoice[],
+): string {
+  if (isOperationsManager && assignedShopId) return assignedShopId;
+  return shops[0]?.id ?? '';
+}
+
+export function emptyProductForm(shopId = ''): ProductFormData {
+  return {
+    name: '',
+    categoryId: '',
+    brandId: '',
+    model: '',
+    costPrice: '',
+    sellingPrice: '',
+    quantity: '',
+    lowStockThreshold: String(DEFAULT_THRESHOLD),
+    image: null,
+    imageBase64: null,
+    imageMimeType: null,
+    shopId,
+    existingProductId: null,
+    currentStock: 0,
+    useSerials: false,
+    serials: [],
+    existingSerials: [],
+    shopInventoryId: null,
+  };
+}
+
+type Sheet = { isEditMode: boolean };
+
+function priceMessage(text: string, label: string): string | undefined {
+  const reading = readNumber(text);
+  if (reading.kind === 'none' || reading.kind === 'empty') return `Enter a valid ${label.toLowerCase()}`;
+  if (reading.kind === 'number' && reading.negative) return `${label} cannot be negative`;
+  return undefined;
+}
+
+function unitsMessage(text: string, label: string): string | undefined {
+  const reading = readNumber(text);
+  if (reading.kind === 'empty') return undefined;
+  if (reading.kind === 'none') return `${label} must be a whole number`;
+  if (reading.negative) return `${label} cannot be negative`;
+  if (reading.fraction) return `${label} must be a whole number`;
+  return undefined;
+}
+
+/**
+ * The field checks of a save: presence first (a text of blanks passes), then the number
+ * rules (0 or more, whole units). An empty result means the form may be saved.
+ */
+export function checkProductForm(form: ProductFormData, { isEditMode }: Sheet): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!form.name) errors.name = 'Product name is required';
+  if (!isEditMode && !form.shopId) errors.shop = 'Please select a shop';
+
+  if (!form.sellingPrice) errors.sellingPrice = 'Selling price is required';
+  else {
+    const message = priceMessage(form.sellingPrice, 'Selling price');
+    if (message) errors.sellingPrice = message;
+  }
+  if (form.costPrice.trim() !== '') {
+    const message = priceMessage(form.costPrice, 'Cost price');
+    if (message) errors.costPrice = message;
+  }
+
+  if (!form.useSerials) {
+    if (!isEditMode && !form.quantity) errors.quantity = 'Enter a quantity or switch on serial tracking';
+    else {
+      const label = !isEditMode && form.existingProductId ? 'Units to add' : 'Quantity';
+      const message = unitsMessage(form.quantity, label);
+      if (message) errors.quantity = message;
+    }
+  } else if (form.serials.length === 0) {
+    errors.serials = isEditMode
+      ? 'Add at least one serial or switch to manual quantity'
+      : 'Scan or type at least one serial number';
+  }
+
+  const thresholdReading = readNumber(form.lowStockThreshold);
+  if (thresholdReading.kind === 'number' && (thresholdReading.negative || thresholdReading.fraction)) {
+    errors.lowStockThreshold = thresholdReading.negative
+      ? 'Low stock threshold cannot be negative'
+      : 'Low stock threshold must be a whole number';
+  }
+  return errors;
+}
+
+export type RightsUser = { isOwner: boolean; isOperationsManager: boolean; assignedShopId: string | null };
+
+/** An operations manager adds stock only to the assigned shop. */
+export function addRightsError(user: RightsUser, shopId: string): string | null {
+  return user.isOperationsManager && !user.isOwner && shopId !== user.assignedShopId
+    ? FORM_MESSAGES.addOtherShop
+    : null;
+}
+
+/** An operations manager edits only rows of the assigned shop. */
+export function editRightsError(user: RightsUser, rowShopId: string): string | null {
+  return user.isOperationsManager && !user.isOwner && rowShopId !== user.assignedShopId
+    ? FORM_MESSAGES.editOtherShop
+    : null;
+}
+
+/** The units a save writes: the typed quantity, or the listed numbers (new ones only when adding). */
+export function unitsOfSave(form: ProductFormData, { isEditMode }: Sheet): number {
+  if (!form.useSerials) return Math.max(0, readWholeNumber(form.quantity) ?? 0);
+  return isEditMode ? form.serials.length : newSerials(form.serials, form.existingSerials).length;
+}
+
+/** The threshold as typed, or null when it gives 0 or no number (a default or the row's own applies). */
+export function thresholdOf(form: ProductFormData): number | null {
+  const value = readWholeNumber(form.lowStockThreshold);
+  return value && value > 0 ? value : null;
+}
+
+/** The cost price, empty when it gives 0 or no number. */
+export function costPriceOf(form: ProductFormData): number | null {
+  const value = readPrice(form.costPrice);
+  return value && value > 0 ? value : null;
+}
+
+export function sellingPriceOf(form: ProductFormData): number {
+  return readPrice(form.sellingPrice) ?? 0;
+}
+
+/** The "New total" under a top-up's quantity. */
+export function toppedUpTotal(form: ProductFormData): number {
+  return form.currentStock + (readWholeNumber(form.quantity) ?? 0);
+}
+
+/** After a field change: the field's message goes, and the banner with the last one. */
+export function clearFieldError(
+  errors: FieldErrors,
+  formError: string,
+  keys: readonly FieldKey[],
+): { fieldErrors: FieldErrors; formError: string } {
+  const hadAny = Object.values(errors).some(Boolean);
+  const next: FieldErrors = { ...errors };
+  for (const key of keys) delete next[key];
+  const left = Object.values(next).some(Boolean);
+  return { fieldErrors: next, formError: hadAny && !left ? '' : formError };
+}
