@@ -1,0 +1,76 @@
+// A grey block whose opacity pulses (0.3 to 1 and back, 1600 ms a cycle) while it is shown,
+// and the two loading layouts of the stock list built from it.
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const SKELETON_GREY = '#E5E7EB';
+
+export function SkeletonPulse({ style }: { style?: StyleProp<ViewStyle> }) {
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.block, style, { opacity }]} />;
+}
+
+export function InventoryCardSkeleton() {
+  return (
+    <View style={styles.card} testID="inventory-card-skeleton">
+      <SkeletonPulse style={{ width: 80, height: 80, borderRadius: 8 }} />
+      <View style={styles.lines}>
+        <SkeletonPulse style={{ height: 16, width: '70%' }} />
+        <SkeletonPulse style={{ height: 12, width: '45%' }} />
+        <SkeletonPulse style={{ height: 12, width: '55%' }} />
+        <View style={styles.pair}>
+          <SkeletonPulse style={{ height: 12, width: '30%' }} />
+          <SkeletonPulse style={{ height: 12, width: '30%' }} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function StatCardSkeleton() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.stat, { minWidth: width / 2 - 28 }]} testID="stat-card-skeleton">
+      <SkeletonPulse style={{ height: 28, width: 60, alignSelf: 'center' }} />
+      <SkeletonPulse style={{ height: 12, width: 50, alignSelf: 'center' }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: SKELETON_GREY, borderRadius: 8 },
+  card: {
+    flexDirection: 'row',
+    gap: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: SKELETON_GREY,
+    padding: 12,
+    marginBottom: 12,
+  },
+  lines: { flex: 1, gap: 10 },
+  pair: { flexDirection: 'row', gap: 16 },
+  stat: {
+    flexGrow: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: SKELETON_GREY,
+    paddingVertical: 16,
+  },
+});

@@ -1,0 +1,244 @@
+// Queries and writes of the catalogue and stock: `shop_inventory` with its products, the
+// product sheet's searches, and the whole writes (`save_product`, `remove_stock_row`).
+// Plain functions that take the client and ids, return typed rows and throw on failure.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { InventoryItem, Product, ShopChoice } from '@/lib/inventory/types';
+
+type Client = SupabaseClient<any, any, any>;
+type Failure = { message: string; code?: string } | null;
+
+/** Rows per request: the API answers at most 1000. */
+export const STOCK_PAGE_ROWS = 1000;
+
+const STOCK_SELECT = '*, product:products!inner(*), shop:shops!inner(name)';
+
+function fail(error: Failure): never {
+  throw error;
+}
+
+/**
+ * Every stock row of the scope with its product and its shop's name: one shop, or all shops
+ * of the enterprise (deactivated ones included). The backend keeps only rows whose shop and
+ * product are the enterprise's; the rows are read page by page until the end.
+ */
+export async function listStockRows(
+  client: Client,
+  enterpriseId: string,
+  shopId: string | null,
+): Promise<InventoryItem[]> {
+  const rows: InventoryItem[] = [];
+  for (let from = 0; ; from += STOCK_PAGE_ROWS) {
+    let query = client
+      .from('shop_inventory')
+      .select(STOCK_SELECT)
+      .eq('shop.enterprise_id', enterpriseId)
+      .eq('product.enterprise_id', enterpriseId);
+    if (shopId) query = query.eq('shop_id', shopId);
+    const { data, error } = await query.order('id', { ascending: true }).range(from, from + STOCK_PAGE_ROWS - 1);
+    if (error) fail(error);
+    const page = (data ?? []) as InventoryItem[];
+    rows.push(...page.map(toInventoryItem));
+    if (page.length < STOCK_PAGE_ROWS) return rows.filter((row) => row.product);
+  }
+}
+
+function toInventoryItem(row: InventoryItem): InventoryItem {
+  return {
+    ...row,
+    quantity_in_stock: Number(row.quantity_in_stock),
+    low_stock_threshold: Number(row.low_stock_threshold),
+    product: row.product ? toProduct(row.product) : null,
+  };
+}
+
+function toProduct(product: Product): Product {
+  return {
+    ...product,
+    selling_price: Number(product.selling_price),
+    cost_price: product.cost_price === null || product.cost_price === undefined ? null : Number(product.cost_price),
+  };
+}
+
+/** Removes one stock row (owner only); its units in stock become "removed" with it. */
+export async function removeStockRow(client: Client, shopInventoryId: string): Promise<void> {
+  const { error } = await client.rpc('remove_stock_row', { p_shop_inventory_id: shopInventoryId });
+  if (error) fail(error);
+}
+
+export type ProductSuggestion = Product & {
+  current_stock: number;
+  shop_inventory_id: string | null;
+  low_stock_threshold: number;
+};
+
+/** Up to `limit` stock rows of the shop whose product name contains the text (literally, case ignored). */
+export async function searchProductSuggestions(
+  client: Client,
+  shopId: string,
+  text: string,
+  limit = 10,
+): Promise<ProductSuggestion[]> {
+  const { data, error } = await client.rpc('search_product_suggestions', {
+    p_shop_id: shopId,
+    p_query: text,
+    p_limit: limit,
+  });
+  if (error) fail(error);
+  type Row = { shop_inventory_id: string; quantity_in_stock: number; low_stock_threshold: number; product: Product | null };
+  return ((data ?? []) as Row[])
+    .filter((row) => row.product)
+    .map((row) => ({
+      ...toProduct(row.product as Product),
+      current_stock: Number(row.quantity_in_stock ?? 0),
+      shop_inventory_id: row.shop_inventory_id ?? null,
+      low_stock_threshold: row.low_stock_threshold ?? 10,
+    }));
+}
+
+export type NamedRow = { id: string; name: string };
+
+/** The enterprise's active categories (or brands) whose name contains the text, at most `limit`. */
+export async function searchCatalogueNames(
+  client: Client,
+  kind: 'categories' | 'brands',
+  enterpriseId: string,
+  text: string,
+  limit = 5,
+): Promise<NamedRow[]> {
+  const { data, error } = await client.rpc(kind === 'categories' ? 'search_categories' : 'search_brands', {
+    p_enterprise_id: enterpriseId,
+    p_query: text,
+    p_limit: limit,
+  });
+  if (error) fail(error);
+  return (data ?? []) as NamedRow[];
+}
+
+/** The name of one category (or brand) of the enterprise; null when there is none. */
+export async function catalogueName(
+  client: Client,
+  kind: 'categories' | 'brands',
+  enterpriseId: string,
+  id: string,
+): Promise<string | null> {
+  const { data, error } = await client
+    .from(kind === 'categories' ? 'categories' : 'product_brands')
+    .select('name')
+    .eq('id', id)
+    .eq('enterprise_id', enterpriseId)
+    .maybeSingle();
+  if (error) fail(error);
+  return (data as { name: string } | null)?.name ?? null;
+}
+
+/** The serial numbers of a stock row's units still in stock, oldest first. */
+export async function listInStockSerials(client: Client, shopInventoryId: string): Promise<string[]> {
+  const serials: string[] = [];
+  for (let from = 0; ; from += STOCK_PAGE_ROWS) {
+    const { data, error } = await client
+      .from('product_serials')
+      .select('serial_number')
+      .eq('shop_inventory_id', shopInventoryId)
+      .eq('status', 'in_stock')
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, from + STOCK_PAGE_ROWS - 1);
+    if (error) fail(error);
+    const page = (data ?? []) as { serial_number: string }[];
+    serials.push(...page.map((row) => row.serial_number));
+    if (page.length < STOCK_PAGE_ROWS) return serials;
+  }
+}
+
+export type SaveProductRequest = {
+  mode: 'add' | 'edit';
+  shopId?: string | null;
+  productId?: string | null;
+  shopInventoryId?: string | null;
+  name: string;
+  categoryId?: string | null;
+  categoryName?: string | null;
+  brandId?: string | null;
+  brandName?: string | null;
+  model?: string | null;
+  costPrice: number | null;
+  sellingPrice: number;
+  /** A web link to store; null keeps a stored picture. */
+  imageUrl?: string | null;
+  quantity: number;
+  lowStockThreshold: number | null;
+  useSerials: boolean;
+  serials: readonly string[];
+  existingSerials: readonly string[];
+  /** Edit: the row's stock as the sheet read it. */
+  expectedStock?: number | null;
+};
+
+export type SaveProductOutcome = {
+  outcome: 'added' | 'topped_up' | 'stock_added' | 'edited';
+  product_id: string;
+  shop_inventory_id: string;
+  units: number;
+  new_total: number;
+};
+
+/** One product save, written whole or not at all. */
+export async function saveProduct(client: Client, request: SaveProductRequest): Promise<SaveProductOutcome> {
+  const { data, error } = await client.rpc('save_product', {
+    p_mode: request.mode,
+    p_shop_id: request.shopId ?? null,
+    p_product_id: request.productId ?? null,
+    p_shop_inventory_id: request.shopInventoryId ?? null,
+    p_name: request.name,
+    p_category_id: request.categoryId || null,
+    p_category_name: request.categoryName || null,
+    p_brand_id: request.brandId || null,
+    p_brand_name: request.brandName || null,
+    p_model: request.model || null,
+    p_cost_price: request.costPrice,
+    p_selling_price: request.sellingPrice,
+    p_image_url: request.imageUrl ?? null,
+    p_quantity: request.quantity,
+    p_low_stock_threshold: request.lowStockThreshold,
+    p_use_serials: request.useSerials,
+    p_serials: [...request.serials],
+    p_existing_serials: [...request.existingSerials],
+    p_expected_stock: request.expectedStock ?? null,
+  });
+  if (error) fail(error);
+  return data as SaveProductOutcome;
+}
+
+export const PRODUCT_IMAGES_BUCKET = 'product-images';
+
+/** Stores picture bytes under the object name and returns the public link. */
+export async function uploadProductPicture(
+  client: Client,
+  objectName: string,
+  bytes: Uint8Array,
+  contentType: string,
+): Promise<string> {
+  const bucket = client.storage.from(PRODUCT_IMAGES_BUCKET);
+  const { error } = await bucket.upload(objectName, bytes, { contentType, upsert: true });
+  if (error) fail(error);
+  return bucket.getPublicUrl(objectName).data.publicUrl;
+}
+
+/** The enterprise's active shops by name, as {id, name}. */
+export async function listActiveShopChoices(client: Client, enterpriseId: string): Promise<ShopChoice[]> {
+  const { data, error } = await client
+    .from('shops')
+    .select('id, name')
+    .eq('enterprise_id', enterpriseId)
+    .eq('is_active', true)
+    .order('name', { ascending: true });
+  if (error) fail(error);
+  return (data ?? []) as ShopChoice[];
+}
+
+/** Whether a `users` row has the id (a failed read counts as none). */
+export async function userRowExists(client: Client, userId: string): Promise<boolean> {
+  const { data, error } = await client.from('users').select('id').eq('id', userId).maybeSingle();
+  return !error && !!data;
+}
