@@ -12,6 +12,15 @@ if (timing && typeof timing.markResourceTiming !== 'function') {
   Object.defineProperty(timing, 'markResourceTiming', { value: () => {}, configurable: true, writable: true });
 }
 
+// undici builds response bodies on the global web streams; the test environment's own
+// polyfill stalls a body longer than one chunk (about 16 KB), so Node's are put back.
+const webStreams = require('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: webStreams.ReadableStream,
+  WritableStream: webStreams.WritableStream,
+  TransformStream: webStreams.TransformStream,
+});
+
 const undici = require('undici') as typeof import('undici');
 
 Object.assign(globalThis, {

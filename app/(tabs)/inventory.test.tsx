@@ -131,10 +131,12 @@ describe('the cache', () => {
 
     await waitFor(() => expect(listed()).toEqual(['Bread', 'Laptop', 'Rice', 'Rice', 'Sugar']));
     await waitFor(async () => expect(await cached('inventory_cache')).toHaveLength(5));
-    expect(await cached('inventory_shops_cache')).toEqual([
-      { id: branch.id, name: 'Branch' },
-      { id: main.id, name: 'Main Shop' },
-    ]);
+    await waitFor(async () =>
+      expect(await cached('inventory_shops_cache')).toEqual([
+        { id: branch.id, name: 'Branch' },
+        { id: main.id, name: 'Main Shop' },
+      ]),
+    );
     expect(await cached('user_data_cache')).toEqual({ enterpriseId: enterprise.id, isOwner: true, isOperationsManager: false, isProcurement: false, selectedShop: 'all' });
   });
 

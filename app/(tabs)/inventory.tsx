@@ -15,7 +15,10 @@ import { InventoryCardSkeleton } from '@/components/inventory/SkeletonPulse';
 import { StatCards } from '@/components/inventory/StatCards';
 import { StockCard } from '@/components/inventory/StockCard';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
-import { listActiveShopChoices, listStockRows, removeStockRow, userRowExists } from '@/lib/data/products';
+import { listStockRows, removeStockRow } from '@/lib/data/products';
+import { listActiveShops } from '@/lib/data/shops';
+import { resolveUserContext } from '@/lib/data/userContext';
+import { getUserProfile } from '@/lib/data/users';
 import {
   INVENTORY_CACHE_KEYS,
   parseCachedInventory,
@@ -29,11 +32,11 @@ import {
 import { applyFiltersAndPaginate, SORT_OPTIONS } from '@/lib/inventory/listing';
 import { inventoryTotals } from '@/lib/inventory/stock';
 import type { InventoryItem, ShopChoice } from '@/lib/inventory/types';
-import { resolveUserContext } from '@/lib/userContext';
 import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 const TOAST_OFFSET = 60;
 
 function toast(type: 'success' | 'error' | 'info', text1: string, text2: string) {
@@ -97,11 +100,9 @@ export default function InventoryScreen() {
     const id = ++latestLoad.current;
     if (live.current.inventoryEmpty) setLoading(true);
     const scope = stockScope(live.current.selectedShop, live.current.isOwner, assignedShopArg ?? null);
-    console.log('DEBUG load', id, forEnterprise, scope);
     try {
       const rows = await listStockRows(supabase, forEnterprise, scope);
       // A later load (say for a newer shop choice) owns the list now.
-      console.log('DEBUG rows', id, rows.length, latestLoad.current, mounted.current);
       if (!mounted.current || id !== latestLoad.current) return;
       setInventory(rows);
       setCurrentPage(0);
@@ -116,7 +117,7 @@ export default function InventoryScreen() {
 
   const loadShops = useCallback(async (forEnterprise: string, owner: boolean, assignedShop?: string | null) => {
     try {
-      const list = await listActiveShopChoices(supabase, forEnterprise);
+      const list = (await listActiveShops(supabase, forEnterprise, 'name')).map(({ id, name }) => ({ id, name }));
       if (!mounted.current) return;
       setShops(list);
       await keyValueStore.setItem(INVENTORY_CACHE_KEYS.shops, JSON.stringify(list));
@@ -158,7 +159,8 @@ export default function InventoryScreen() {
     try {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       if (!userId) return signOut();
-      if (!(await userRowExists(supabase, userId))) return signOut();
+      const profile = await getUserProfile(supabase, userId).catch(() => null);
+      if (!profile) return signOut();
       const context = await resolveUserContext(supabase, userId, {
         enterpriseColumns: ['id'],
         employeeColumns: ['enterprise_id', 'assigned_shop_id', 'role'],
@@ -319,12 +321,12 @@ export default function InventoryScreen() {
       <StatCards totals={totals} loading={loading} />
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color="#9CA3AF" />
+          <Ionicons name="search" size={18} color={colors.placeholder} />
           <TextInput
             testID="inventory-search"
             accessibilityLabel="Search products"
             placeholder="Search products..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colors.placeholder}
             value={searchQuery}
             onChangeText={changeSearch}
             style={styles.searchInput}
@@ -332,7 +334,7 @@ export default function InventoryScreen() {
           />
           {searchQuery !== '' ? (
             <Pressable onPress={() => changeSearch('')} testID="inventory-search-clear" accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
-              <Ionicons name="close-circle" size={18} color="#9CA3AF" />
+              <Ionicons name="close-circle" size={18} color={colors.placeholder} />
             </Pressable>
           ) : null}
         </View>
@@ -341,7 +343,7 @@ export default function InventoryScreen() {
         </Pressable>
         {canAdd ? (
           <Pressable onPress={() => sheets.current?.openAdd()} style={styles.addButton} testID="inventory-add" accessibilityRole="button" accessibilityLabel="Add product">
-            <Ionicons name="add" size={24} color="#FFFFFF" />
+            <Ionicons name="add" size={24} color={colors.white} />
           </Pressable>
         ) : null}
       </View>
@@ -366,7 +368,7 @@ export default function InventoryScreen() {
   const renderEmpty = () =>
     loading ? null : (
       <View style={styles.empty} testID="inventory-empty">
-        <Ionicons name="cube-outline" size={64} color="#D1D5DB" />
+        <Ionicons name="cube-outline" size={64} color={colors.iconFaint} />
         <Text style={styles.emptyTitle}>No inventory found</Text>
         <Text style={styles.emptyText}>{searchQuery !== '' ? 'Try a different search' : 'Add items to get started'}</Text>
       </View>
@@ -437,39 +439,39 @@ export default function InventoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GREEN },
   header: { backgroundColor: GREEN, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 18 },
-  title: { fontSize: 28, fontWeight: '700', color: '#FFFFFF' },
-  subtitle: { fontSize: 14, color: '#E8F7EF', marginTop: 4 },
+  title: { fontSize: 28, fontWeight: '700', color: colors.white },
+  subtitle: { fontSize: 14, color: colors.brandPale, marginTop: 4 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 16 },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     paddingHorizontal: 12,
     height: 46,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#111827' },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text },
   filterButton: {
     width: 46,
     height: 46,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addButton: { width: 46, height: 46, borderRadius: 12, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   skeletons: { paddingHorizontal: 16 },
   cardWrap: { paddingHorizontal: 16 },
-  list: { backgroundColor: '#F9FAFB' },
+  list: { backgroundColor: colors.background },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 6 },
-  footerText: { fontSize: 13, color: '#6B7280' },
+  footerText: { fontSize: 13, color: colors.textMuted },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
-  emptyTitle: { fontSize: 17, fontWeight: '600', color: '#374151' },
-  emptyText: { fontSize: 14, color: '#6B7280' },
+  emptyTitle: { fontSize: 17, fontWeight: '600', color: colors.textBody },
+  emptyText: { fontSize: 14, color: colors.textMuted },
 });

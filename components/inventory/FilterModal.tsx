@@ -5,9 +5,10 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ShopChoice } from '@/lib/inventory/types';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const PALE_GREEN = '#E8F7EF';
+const GREEN = colors.brand;
+const PALE_GREEN = colors.brandPale;
 
 export type FilterModalProps = {
   visible: boolean;
@@ -36,7 +37,7 @@ export function FilterModal(props: FilterModalProps) {
               Filters
             </Text>
             <Pressable onPress={onClose} testID="filter-modal-close" accessibilityRole="button" accessibilityLabel="Close filters" hitSlop={8}>
-              <Ionicons name="close" size={24} color="#6B7280" />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content}>
@@ -88,7 +89,7 @@ export function FilterModal(props: FilterModalProps) {
                 accessibilityLabel="Low Stock Only"
                 value={props.showLowStockOnly}
                 onValueChange={props.setShowLowStockOnly}
-                trackColor={{ false: '#D1D5DB', true: GREEN }}
+                trackColor={{ false: colors.iconFaint, true: GREEN }}
               />
             </View>
 
@@ -103,23 +104,23 @@ export function FilterModal(props: FilterModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 20 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 20 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20 },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { padding: 20, gap: 8 },
-  section: { fontSize: 15, fontWeight: '600', color: '#111827', marginTop: 8 },
+  section: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 8 },
   chips: { gap: 8, paddingVertical: 8 },
-  chip: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
   chipChosen: { borderColor: GREEN, backgroundColor: PALE_GREEN },
   chipFaded: { opacity: 0.4 },
-  chipText: { color: '#6B7280', fontSize: 14 },
+  chipText: { color: colors.textMuted, fontSize: 14 },
   chipTextChosen: { color: GREEN, fontWeight: '600' },
   sortRow: { flexDirection: 'row', justifyContent: 'space-between', padding: 14, borderRadius: 10 },
   sortRowChosen: { backgroundColor: PALE_GREEN },
-  sortText: { fontSize: 15, color: '#374151' },
+  sortText: { fontSize: 15, color: colors.textBody },
   sortTextChosen: { color: GREEN, fontWeight: '700' },
   switchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   apply: { backgroundColor: GREEN, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  applyText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  applyText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

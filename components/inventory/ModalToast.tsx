@@ -4,6 +4,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '@/components/ui/theme';
 
 export type ModalToastType = 'success' | 'error' | 'info' | (string & {});
 
@@ -17,9 +18,9 @@ export type ModalToastProps = {
 export const MODAL_TOAST_SHOW_MS = 2800;
 
 const LOOKS: Record<string, { background: string; icon: React.ComponentProps<typeof Ionicons>['name'] }> = {
-  success: { background: '#00A651', icon: 'checkmark-circle' },
-  error: { background: '#EF4444', icon: 'alert-circle' },
-  info: { background: '#3B82F6', icon: 'information-circle' },
+  success: { background: colors.brand, icon: 'checkmark-circle' },
+  error: { background: colors.danger, icon: 'alert-circle' },
+  info: { background: colors.info, icon: 'information-circle' },
 };
 
 export function ModalToast({ visible, message, type, onHide }: ModalToastProps) {
@@ -81,12 +82,12 @@ export function ModalToast({ visible, message, type, onHide }: ModalToastProps) 
       accessibilityLiveRegion="polite"
       style={[styles.strip, { backgroundColor: look.background, opacity, transform: [{ translateY: offset }] }]}
     >
-      <Ionicons name={look.icon} size={20} color="#FFFFFF" testID={`modal-toast-icon-${look.icon}`} />
+      <Ionicons name={look.icon} size={20} color={colors.white} testID={`modal-toast-icon-${look.icon}`} />
       <Text style={styles.message} testID="modal-toast-message">
         {message}
       </Text>
       <Pressable onPress={hideToast} testID="modal-toast-close" accessibilityRole="button" accessibilityLabel="Close message" hitSlop={8}>
-        <Ionicons name="close" size={18} color="#FFFFFF" />
+        <Ionicons name="close" size={18} color={colors.white} />
       </Pressable>
     </Animated.View>
   );
@@ -106,10 +107,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  message: { flex: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  message: { flex: 1, marginLeft: 10, color: colors.white, fontSize: 14, fontWeight: '600' },
 });

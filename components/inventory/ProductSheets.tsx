@@ -4,6 +4,7 @@ import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InventoryItem, ShopChoice } from '@/lib/inventory/types';
+import { colors } from '@/components/ui/theme';
 
 export type ProductSheetsHandle = {
   openAdd: () => void;
@@ -33,7 +34,7 @@ export const ProductSheets = forwardRef<ProductSheetsHandle, ProductSheetsProps>
               {title}
             </Text>
             <Pressable onPress={() => setOpen(null)} testID="product-sheet-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-              <Ionicons name="close" size={24} color="#6B7280" />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           <Text style={styles.note}>The product form is on its way.</Text>
@@ -44,9 +45,9 @@ export const ProductSheets = forwardRef<ProductSheetsHandle, ProductSheetsProps>
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, minHeight: 240 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, minHeight: 240 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
-  note: { marginTop: 24, fontSize: 15, color: '#6B7280' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  note: { marginTop: 24, fontSize: 15, color: colors.textMuted },
 });

@@ -2,8 +2,9 @@
 // and the two loading layouts of the stock list built from it.
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/components/ui/theme';
 
-export const SKELETON_GREY = '#E5E7EB';
+export const SKELETON_GREY = colors.border;
 
 export function SkeletonPulse({ style }: { style?: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0.3));
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: SKELETON_GREY,
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: SKELETON_GREY,

@@ -5,12 +5,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { formatTotalValue, type InventoryTotals } from '@/lib/inventory/stock';
 
 import { StatCardSkeleton } from './SkeletonPulse';
+import { colors } from '@/components/ui/theme';
 
 const FIGURES: { key: keyof InventoryTotals; label: string; colour: string }[] = [
-  { key: 'products', label: 'Products', colour: '#00A651' },
-  { key: 'lowStock', label: 'Low Stock', colour: '#F59E0B' },
-  { key: 'outOfStock', label: 'Out of Stock', colour: '#EF4444' },
-  { key: 'totalValue', label: 'Total Value', colour: '#00A651' },
+  { key: 'products', label: 'Products', colour: colors.brand },
+  { key: 'lowStock', label: 'Low Stock', colour: colors.warning },
+  { key: 'outOfStock', label: 'Out of Stock', colour: colors.danger },
+  { key: 'totalValue', label: 'Total Value', colour: colors.brand },
 ];
 
 export function StatCards({ totals, loading }: { totals: InventoryTotals; loading: boolean }) {
@@ -44,14 +45,14 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: 0,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     paddingVertical: 16,
     paddingHorizontal: 8,
   },
   number: { fontSize: 26, fontWeight: '700' },
   value: { fontSize: 17 },
-  label: { fontSize: 13, color: '#6B7280', marginTop: 4 },
+  label: { fontSize: 13, color: colors.textMuted, marginTop: 4 },
 });

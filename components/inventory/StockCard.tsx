@@ -6,12 +6,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { costText, formatMoney2, profitOf, stockState } from '@/lib/inventory/stock';
 import type { InventoryItem } from '@/lib/inventory/types';
+import { colors } from '@/components/ui/theme';
 
 export const PRODUCT_PLACEHOLDER = require('@/assets/images/product-placeholder.png');
 
-const GREEN = '#00A651';
-const AMBER = '#F59E0B';
-const RED = '#EF4444';
+const GREEN = colors.brand;
+const AMBER = colors.warning;
+const RED = colors.danger;
 
 export type StockCardProps = {
   item: InventoryItem;
@@ -115,25 +116,25 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     padding: 12,
     marginBottom: 12,
   },
-  pictureGround: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#F3F4F6', overflow: 'hidden' },
+  pictureGround: { width: 80, height: 80, borderRadius: 8, backgroundColor: colors.muted, overflow: 'hidden' },
   picture: { width: 80, height: 80, borderRadius: 8 },
   body: { flex: 1, gap: 4 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   titles: { flex: 1 },
   actions: { flexDirection: 'row', gap: 14, paddingLeft: 8 },
-  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  shop: { fontSize: 13, color: '#6B7280', marginTop: 2 },
-  model: { fontSize: 12, color: '#9CA3AF', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  shop: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  model: { fontSize: 12, color: colors.placeholder, marginTop: 2 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 13, color: '#6B7280' },
+  label: { fontSize: 13, color: colors.textMuted },
   stock: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  value: { fontSize: 13, color: '#374151', fontWeight: '500' },
+  value: { fontSize: 13, color: colors.textBody, fontWeight: '500' },
   selling: { color: GREEN, fontWeight: '700' },
 });

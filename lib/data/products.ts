@@ -3,7 +3,7 @@
 // Plain functions that take the client and ids, return typed rows and throw on failure.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { InventoryItem, Product, ShopChoice } from '@/lib/inventory/types';
+import type { InventoryItem, Product } from '@/lib/inventory/types';
 
 type Client = SupabaseClient<any, any, any>;
 type Failure = { message: string; code?: string } | null;
@@ -225,20 +225,3 @@ export async function uploadProductPicture(
   return bucket.getPublicUrl(objectName).data.publicUrl;
 }
 
-/** The enterprise's active shops by name, as {id, name}. */
-export async function listActiveShopChoices(client: Client, enterpriseId: string): Promise<ShopChoice[]> {
-  const { data, error } = await client
-    .from('shops')
-    .select('id, name')
-    .eq('enterprise_id', enterpriseId)
-    .eq('is_active', true)
-    .order('name', { ascending: true });
-  if (error) fail(error);
-  return (data ?? []) as ShopChoice[];
-}
-
-/** Whether a `users` row has the id (a failed read counts as none). */
-export async function userRowExists(client: Client, userId: string): Promise<boolean> {
-  const { data, error } = await client.from('users').select('id').eq('id', userId).maybeSingle();
-  return !error && !!data;
-}
