@@ -114,12 +114,13 @@ export default function EmployeesManagementScreen() {
     parseCached: { enterprise: parseCachedEnterprise },
     // The enterprise is resolved when none is known yet (a cached one is only a guess until
     // then); later loads reload the lists alone.
-    load: async ({ current, reason }) => {
+    load: async ({ current, reason, show }) => {
       if (current.enterprise.id && reason === 'refresh') return loadLists(current.enterprise.id);
       const context = await resolveContext();
       if (!context) return {};
       const enterprise = { id: context.enterpriseId, name: context.enterpriseName ?? '', isOwner: context.isOwner };
-      return { enterprise, ...(await loadLists(enterprise.id)) };
+      show({ enterprise });
+      return loadLists(enterprise.id);
     },
     onError: (error) => {
       console.error('Error loading enterprise:', describeError(error));

@@ -78,13 +78,13 @@ export default function ShopsManagementScreen() {
     initial: { shops: [], enterprise: { id: null, isOwner: false } },
     cache: { shops: SHOPS_CACHE_KEY, enterprise: SHOPS_ENTERPRISE_CACHE_KEY },
     parseCached: { shops: parseCachedShops, enterprise: parseCachedEnterprise },
-    load: async ({ current }) => {
+    load: async ({ current, show }) => {
       if (resolvedOnce.current && current.enterprise.id) return loadShops(current.enterprise.id);
       const context = await resolveContext();
       if (!context) return {};
       resolvedOnce.current = true;
-      const enterprise = { id: context.enterpriseId, isOwner: context.isOwner };
-      return { enterprise, ...(await loadShops(context.enterpriseId)) };
+      show({ enterprise: { id: context.enterpriseId, isOwner: context.isOwner } });
+      return loadShops(context.enterpriseId);
     },
     onError: (error) => console.error('Error loading enterprise:', describeError(error)),
   });

@@ -29,6 +29,11 @@ export type LoadContext<T> = {
   current: T;
   /** False once the screen has gone or a later load has started: skip further work. */
   isCurrent: () => boolean;
+  /**
+   * Shows fields before the rest has loaded (the enterprise before its lists); they are
+   * cached with the load's answer at the end.
+   */
+  show: (patch: Partial<T>) => void;
 };
 
 export type CachedLoadOptions<T extends object> = {
@@ -122,9 +127,17 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
   const run = useCallback(async (reason: LoadReason) => {
     const id = ++latestLoad.current;
     const isCurrent = () => mounted.current && latestLoad.current === id;
+    let shown: Partial<T> = {};
+    const show = (early: Partial<T>) => {
+      if (!isCurrent()) return;
+      shown = { ...shown, ...early };
+      for (const field of Object.keys(early) as (keyof T)[]) freshFields.current.add(field);
+      setData((current) => ({ ...current, ...early }));
+    };
     try {
       const userAtStart = await keyValueStore.getItem(STORAGE_KEYS.userId);
-      const patch = await optionsRef.current.load({ reason, current: dataRef.current, isCurrent });
+      const answer = await optionsRef.current.load({ reason, current: dataRef.current, isCurrent, show });
+      const patch: Partial<T> = { ...shown, ...answer };
       if (!isCurrent()) return;
       // 3. The user who was signed in when the load started must still be.
       if ((await keyValueStore.getItem(STORAGE_KEYS.userId)) !== userAtStart || !isCurrent()) return;
