@@ -11,8 +11,24 @@ const libRule = {
   ],
 };
 
+// Everywhere in the app: icons come one set at a time (the index pulls every set's glyph
+// map into the bundle), and modals come from the kit, which shows toasts above them.
+const appWidePaths = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one icon set: import Ionicons from '@expo/vector-icons/Ionicons'.",
+    allowTypeImports: true,
+  },
+  {
+    name: 'react-native',
+    importNames: ['Modal'],
+    message: "Use Modal from '@/components/ui/Modal': it shows toasts above itself.",
+  },
+];
+const appWideRule = { paths: appWidePaths };
+
 const componentsRule = {
-  paths: [{ name: '@supabase/supabase-js', message: 'Components do no I/O.', allowTypeImports: true }],
+  paths: [...appWidePaths, { name: '@supabase/supabase-js', message: 'Components do no I/O.', allowTypeImports: true }],
   patterns: [
     { group: ['@/app/utils/supabase'], message: 'Components do no I/O: load in the screen or a hook.' },
     { group: ['@/lib/data/*'], message: 'Components do no I/O: call lib/data from the screen or a hook.', allowTypeImports: true },
@@ -23,6 +39,10 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'test-utils/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', appWideRule] },
   },
   {
     files: ['lib/**/*.{ts,tsx}'],

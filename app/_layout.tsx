@@ -13,9 +13,8 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
 
-import { TOAST_HOST, toastConfig } from '@/components/toastConfig';
+import { ToastHost } from '@/components/ui/ToastHost';
 import {
   FIRST_NAVIGATION_DELAY_MS,
   OFFLINE_GUARD_MS,
@@ -188,7 +187,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
           <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
           <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
         </Stack>
-        <Toast config={toastConfig} {...TOAST_HOST} />
+        <ToastHost />
       </ThemeProvider>
     </GestureHandlerRootView>
   );

@@ -1,8 +1,9 @@
 // Modal list of every country with its flag and calling codes, narrowed by a filter box.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import worldCountries from 'world-countries';
+import { Modal } from '@/components/ui/Modal';
 
 export type Country = {
   cca2: string;

@@ -1,8 +1,9 @@
 // A dropdown selector: a field showing the chosen label (or a placeholder) that opens a
 // list of options in a modal sheet. Plain React Native, so it runs on the web as well.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal } from '@/components/ui/Modal';
 
 export type DropdownOption = { label: string; value: string };
 

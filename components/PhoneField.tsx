@@ -1,6 +1,6 @@
 // Telephone field: a country button with the calling code that opens the country list,
 // beside a free-text box for the rest of the number.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Header row of pushed screens: back arrow, centred bold title, and the screen's action
 // (or a spacer as wide as the arrow, so the title stays centred). Place it inside the
 // screen's safe-area view: it adds no status-bar padding of its own.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,20 +1,11 @@
 // The slide-in side menu. Its host owns the open flag and the offset; the menu navigates
 // nowhere itself: every choice goes through onNavigate or onClose.
-import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Image,
-  type ImageSourcePropType,
-  Modal,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Image, type ImageSourcePropType, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 const PALE_GREEN = '#E8F7EF';

@@ -1,7 +1,8 @@
 // The sign-up guide: one page explaining the sign-up form's five groups of inputs.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 

@@ -3,9 +3,8 @@ import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
-import { TOAST_HOST, toastConfig } from '@/components/toastConfig';
+import { ToastHost } from '@/components/ui/ToastHost';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -16,7 +15,7 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {children}
-      <Toast config={toastConfig} {...TOAST_HOST} />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

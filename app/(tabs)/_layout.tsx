@@ -1,5 +1,5 @@
 // The tab group of a signed-in user: five tabs, the inventory on a raised centre button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import React from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';

@@ -1,6 +1,6 @@
 // The inventory tab: the stock of one shop or of all shops, its four figures, search,
 // filters, sorting and pages, the owner's removal of a stock row, and the product sheets.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The More tab: profile card, account/business/information rows and "Log Out".
 // Paints its cache entry at once and loads the user's row at the same time.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';

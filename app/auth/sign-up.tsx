@@ -1,20 +1,9 @@
 // Registration of a new owner and business; the server mails a one-time code.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -36,6 +25,7 @@ import { validateSignUp, type SignUpForm } from '@/lib/auth/validations';
 import { composePhone } from '@/lib/phone';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 

@@ -1,6 +1,6 @@
 // One-time-code verification: six boxes, a resend countdown, and on an accepted code the
 // backend session and the sign-in state.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';

@@ -1,7 +1,7 @@
 // Second and last onboarding step: the new owner adds the first staff members, then
 // completes or skips. It loads once, keeps nothing on the device and marks nothing as
 // finished: the next start opens the tabs either way.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // First onboarding step after sign-up: the new owner creates the enterprise's shops.
 // It loads once, keeps nothing on the device and marks nothing as finished.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,12 +1,13 @@
 // Staff management's add sheet: full height, sliding up, closed by its button or the
 // hardware back button; closing keeps what was typed.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmployeeFormFields, type EmployeeFormFieldsProps } from './EmployeeFormFields';
 import { BORDER, DARK_TEXT, GREY_TEXT } from './theme';
+import { Modal } from '@/components/ui/Modal';
 
 export type AddEmployeeSheetProps = Omit<EmployeeFormFieldsProps, 'testID'> & {
   visible: boolean;

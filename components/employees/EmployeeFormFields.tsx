@@ -1,6 +1,6 @@
 // The add-staff form: name, address, phone, role (with its own title for "custom"), shop,
 // and the submit button. Staff management shows it in a sheet, onboarding on the page.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,11 +1,12 @@
 // Moves one staff member to another active shop.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShopEntry } from '@/lib/staff';
 
 import { BORDER, DARK_TEXT, GREEN, GREY_TEXT } from './theme';
+import { Modal } from '@/components/ui/Modal';
 
 export type ReassignSheetProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
 // The role values as tappable rows, the chosen one highlighted with a green tick.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

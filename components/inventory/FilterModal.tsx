@@ -1,11 +1,12 @@
 // The stock list's filter sheet: shop chips (only the owner may change the shop), the six
 // sorts and the low-stock switch. Every choice takes effect at once; "Apply Filters" closes.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ShopChoice } from '@/lib/inventory/types';
 import { colors } from '@/components/ui/theme';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = colors.brand;
 const PALE_GREEN = colors.brandPale;

@@ -1,7 +1,7 @@
 // A message strip pinned to the top of an open form sheet. It slides in when `visible`
 // becomes true, hides itself 2800 ms later (or on its close button) and then calls onHide.
 // A new message while it shows changes the text at once without restarting the timer.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/components/ui/theme';

@@ -1,10 +1,11 @@
 // The two product sheets the inventory tab hosts: "Add Inventory" and "Edit Product".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InventoryItem, ShopChoice } from '@/lib/inventory/types';
 import { colors } from '@/components/ui/theme';
+import { Modal } from '@/components/ui/Modal';
 
 export type ProductSheetsHandle = {
   openAdd: () => void;

@@ -1,6 +1,6 @@
 // One stock row: picture, name, shop, model, stock state, prices and profit, with the
 // edit and remove buttons the user's rights allow.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

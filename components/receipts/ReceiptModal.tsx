@@ -1,8 +1,8 @@
 // The receipt dialog of both sale screens: the receipt paper (product or service variant),
 // "Save PDF", "Print" (or "Print Setup" without a printer facility) and "DONE".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
 import { RECEIPT_CONTACT_PHONES } from '@/lib/config';
@@ -19,6 +19,7 @@ import {
 } from '@/lib/receipts';
 import { showAlert } from '@/platform/alert';
 import { getThermalPrinter, PRINTER_SETUP_COMMANDS } from '@/platform/thermalPrinter';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = colors.brand;
 const RED = colors.danger;

@@ -1,9 +1,9 @@
 // The receipt's two outputs, shared by both sale screens: `handleSavePdf` (the HTML receipt
 // printed to a PDF and shared) and `handlePrintReceipt` (the thermal text sent to the
 // receipt printer the user chose on this device).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { colors } from '@/components/ui/theme';
@@ -13,6 +13,7 @@ import { printDocument } from '@/platform/printDocument';
 import { candidatePrinters, printerChoice, printerLabel, rememberedAmong } from '@/platform/printerChoice';
 import { share } from '@/platform/share';
 import { getThermalPrinter, RECEIPT_PRINT_SETTINGS, type PrinterDevice } from '@/platform/thermalPrinter';
+import { Modal } from '@/components/ui/Modal';
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;

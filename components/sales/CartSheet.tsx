@@ -1,24 +1,15 @@
 // The cart sheet: keyword additions, the lines with quantity, discount and delete, the
 // summary and "Complete Sale".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cartTotals, discountFieldText, lineAmount, lineGross, linesOfShop } from '@/lib/sales/cart';
 import type { CartState, SaleStockRow } from '@/lib/sales/types';
 import { keywordMatches, money, plainNumber, serialBadgeText } from '@/lib/sales/views';
 
 import { BORDER, CART_SHEET_TOP, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, PRODUCT_PLACEHOLDER, RED, WHITE } from './theme';
+import { Modal } from '@/components/ui/Modal';
 
 export type CartSheetProps = {
   visible: boolean;

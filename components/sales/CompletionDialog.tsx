@@ -1,11 +1,12 @@
 // "Sale Completed ✔": closed only by its own buttons, neither by a tap beside it nor by back.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/lib/sales/views';
 
 import { DARK_TEXT, GREEN, GREY_TEXT, WHITE } from './theme';
+import { Modal } from '@/components/ui/Modal';
 
 export type CompletionDialogProps = {
   visible: boolean;

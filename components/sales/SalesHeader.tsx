@@ -1,6 +1,6 @@
 // The Sales tab's green header: title, scan and cart buttons, the day's total with its date
 // choice, the owner's shop chips; and the two tabs under it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

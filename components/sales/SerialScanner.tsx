@@ -1,9 +1,9 @@
 // The serial scanner of the Sales tab: a full-screen camera that looks each code up, lists
 // the units found, and adds them to the cart. `useSerialScanner` holds its state and
 // handlers; `SerialScanner` draws it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   LOOKUP_FAILED,
@@ -26,6 +26,7 @@ import { showAlert } from '@/platform/alert';
 import { BarcodeCamera, cameraPermission } from '@/platform/barcodeCamera';
 
 import { BLACK, BODY_TEXT, GREEN, PALE_DANGER, PALE_GREEN, PALE_RED, RED, STATUS_BAR_HEIGHT, WHITE } from './theme';
+import { Modal } from '@/components/ui/Modal';
 
 const WINDOW_SIZE = 240;
 const WINDOW_TOP = 60;

@@ -1,9 +1,10 @@
 // Bottom sheet listing the business types; the chosen one is framed with a check mark.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS_TYPES } from '@/lib/businessRecords';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 

@@ -1,5 +1,5 @@
 // One shop in the list: name, location, phone, type and staff tags, and its three buttons.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

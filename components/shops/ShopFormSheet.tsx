@@ -1,13 +1,14 @@
 // The shop form in a full-page sheet: name, location, business type, custom type and phone.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
 import { isBusinessType } from '@/lib/businessRecords';
 
 import { BusinessTypePicker } from './BusinessTypePicker';
 import type { ShopFormData, ShopFormField } from '@/lib/shops/form';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 

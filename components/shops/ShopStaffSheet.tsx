@@ -1,11 +1,12 @@
 // Bottom sheet listing the active staff assigned to one shop.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { employeeInitials } from '@/lib/staff/display';
 
 import { assignedStaffText, getEmployeeRoleDisplay, type ShopStaffMember } from '@/lib/shops/records';
+import { Modal } from '@/components/ui/Modal';
 
 const GREEN = '#00A651';
 

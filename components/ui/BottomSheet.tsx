@@ -1,11 +1,12 @@
 // A card at the bottom of a dimmed screen with a title, an optional line under it and a
 // close button; the close button and the hardware back button both call onClose.
 // <BottomSheet visible title="Edit Role" onClose={close} testID="edit-role">...</BottomSheet>
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from './theme';
+import { Modal } from './Modal';
 
 export type BottomSheetProps = {
   visible: boolean;

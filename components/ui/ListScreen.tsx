@@ -6,7 +6,7 @@
 //   refreshing={refreshing} onRefresh={refresh}
 //   empty={{ icon: 'storefront-outline', title: 'No Shops Yet', text: '...' }}
 //   onAdd={isOwner ? { label: 'Add shop', onPress: openAdd } : undefined} />
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 

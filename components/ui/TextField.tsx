@@ -2,7 +2,7 @@
 // and an optional error line. Any TextInput prop passes through.
 // <TextField label="Shop Name" required icon="storefront-outline" value={name}
 //            onChangeText={setName} placeholder="Enter shop name" testID="shop-name" />
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
