@@ -671,6 +671,23 @@ type RelationshipsOf<Name extends string, T extends TableSpec> = T extends { ref
 // Flattened so that editor tooltips show plain objects.
 type Plain<T> = { [K in keyof T]: T[K] } & {};
 
+// The dashboard's figures function.
+type DashboardFunctions = {
+  dashboard_figures: {
+    Args: {
+      p_enterprise_id: string;
+      p_shop_id: string | null;
+      p_today_from: string;
+      p_today_to: string;
+      p_month_from: string;
+      p_day_of_month: number;
+      p_top_from: string;
+      p_week_bounds: string[];
+    };
+    Returns: Json;
+  };
+};
+
 export type Database = {
   public: {
     Tables: {
@@ -683,7 +700,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: ServicesAndPayFunctions & {
+    Functions: ServicesAndPayFunctions & DashboardFunctions & {
       sales_day_total: {
         Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
         Returns: number;

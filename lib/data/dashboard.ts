@@ -1,0 +1,43 @@
+// The dashboard's reads: its figures, summed by the database in one call, and the count of
+// the user's unread notices. Both throw the backend's error.
+import type { DashboardPeriods } from '@/lib/dashboard/periods';
+import { readDashboardFigures, type DashboardFigures } from '@/lib/dashboard/figures';
+
+import type { DataClient } from './client';
+import { expectData } from './writes';
+
+export type FiguresQuery = {
+  enterpriseId: string;
+  /** A shop id, or null for every shop. */
+  shopId: string | null;
+  periods: DashboardPeriods;
+};
+
+export async function fetchDashboardFigures(client: DataClient, query: FiguresQuery): Promise<DashboardFigures> {
+  const { periods } = query;
+  const answer = expectData(
+    await client.rpc('dashboard_figures', {
+      p_enterprise_id: query.enterpriseId,
+      p_shop_id: query.shopId,
+      p_today_from: periods.todayFrom,
+      p_today_to: periods.todayTo,
+      p_month_from: periods.monthFrom,
+      p_day_of_month: periods.dayOfMonth,
+      p_top_from: periods.topFrom,
+      p_week_bounds: periods.weekBounds,
+    }),
+  );
+  return readDashboardFigures(answer);
+}
+
+/** The number of the user's unread, undeleted notices, counted without fetching them. */
+export async function countUnreadNotifications(client: DataClient, userId: string): Promise<number> {
+  const reply = await client
+    .from('user_notification_status')
+    .select('id', { count: 'exact', head: true })
+    .eq('user_id', userId)
+    .eq('is_read', false)
+    .eq('is_deleted', false);
+  if (reply.error) throw reply.error;
+  return reply.count ?? 0;
+}
