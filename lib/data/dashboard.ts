@@ -41,3 +41,17 @@ export async function countUnreadNotifications(client: DataClient, userId: strin
   if (reply.error) throw reply.error;
   return reply.count ?? 0;
 }
+
+export type DashboardShop = { id: string; name: string };
+
+/** The enterprise's active shops by name; null when the request failed. */
+export async function fetchDashboardShops(client: DataClient, enterpriseId: string): Promise<DashboardShop[] | null> {
+  const reply = await client
+    .from('shops')
+    .select('id, name')
+    .eq('enterprise_id', enterpriseId)
+    .eq('is_active', true)
+    .order('name', { ascending: true });
+  if (reply.error) return null;
+  return reply.data ?? [];
+}
