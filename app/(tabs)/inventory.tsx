@@ -10,10 +10,11 @@ import Toast from 'react-native-toast-message';
 
 import { supabase } from '@/app/utils/supabase';
 import { FilterModal } from '@/components/inventory/FilterModal';
-import { ProductSheets, type ProductSheetsHandle } from '@/components/inventory/ProductSheets';
+import { ProductFormModal } from '@/components/inventory/ProductFormModal';
 import { InventoryCardSkeleton } from '@/components/inventory/SkeletonPulse';
 import { StatCards } from '@/components/inventory/StatCards';
 import { StockCard } from '@/components/inventory/StockCard';
+import { useProductForm } from '@/hooks/useProductForm';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listStockRows, removeStockRow } from '@/lib/data/products';
 import { listActiveShops } from '@/lib/data/shops';
@@ -70,8 +71,6 @@ export default function InventoryScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
-
-  const sheets = useRef<ProductSheetsHandle>(null);
 
   // Values the loads read at the moment they run.
   const live = useRef({ selectedShop, isOwner, enterpriseId, assignedShopId, inventoryEmpty: true });
@@ -311,6 +310,18 @@ export default function InventoryScreen() {
     if (current) void loadInventory(current);
   }, [loadInventory]);
 
+  const form = useProductForm({
+    client: supabase,
+    enterpriseId,
+    isOwner,
+    isOperationsManager,
+    assignedShopId,
+    shops,
+    onSaved,
+    toast,
+  });
+  const sheetContext = { shops, isOwner, isOperationsManager, assignedShopId };
+
   const canAdd = isOwner || isOperationsManager || isProcurement;
   const assignedShopName = shops.find((shop) => shop.id === assignedShopId)?.name;
   const headerLine =
@@ -342,7 +353,7 @@ export default function InventoryScreen() {
           <Ionicons name="filter" size={20} color={GREEN} />
         </Pressable>
         {canAdd ? (
-          <Pressable onPress={() => sheets.current?.openAdd()} style={styles.addButton} testID="inventory-add" accessibilityRole="button" accessibilityLabel="Add product">
+          <Pressable onPress={form.openAddModal} style={styles.addButton} testID="inventory-add" accessibilityRole="button" accessibilityLabel="Add product">
             <Ionicons name="add" size={24} color={colors.white} />
           </Pressable>
         ) : null}
@@ -396,7 +407,7 @@ export default function InventoryScreen() {
               item={item}
               canEdit={canEditItem(item)}
               canRemove={isOwner}
-              onEdit={(row) => sheets.current?.openEdit(row)}
+              onEdit={form.openEditModal}
               onRemove={handleDeleteInventory}
             />
           </View>
@@ -422,15 +433,25 @@ export default function InventoryScreen() {
         setShowLowStockOnly={changeLowStockOnly}
         isOwner={isOwner}
       />
-      <ProductSheets
-        ref={sheets}
-        enterpriseId={enterpriseId}
-        isOwner={isOwner}
-        isOperationsManager={isOperationsManager}
-        assignedShopId={assignedShopId}
-        shops={shops}
-        onSaved={onSaved}
-        toast={toast}
+      <ProductFormModal
+        {...form}
+        {...sheetContext}
+        visible={form.addOpen}
+        title="Add Inventory"
+        isEditMode={false}
+        onSubmit={form.handleAddProduct}
+        onClose={form.closeAddModal}
+        productSuggestions={form.productSuggestions}
+      />
+      <ProductFormModal
+        {...form}
+        {...sheetContext}
+        visible={form.editOpen}
+        title="Edit Product"
+        isEditMode
+        onSubmit={form.handleEditProduct}
+        onClose={form.closeEditModal}
+        productSuggestions={[]}
       />
     </SafeAreaView>
   );

@@ -3,7 +3,7 @@
 // A new message while it shows changes the text at once without restarting the timer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/ui/theme';
 
 export type ModalToastType = 'success' | 'error' | 'info' | (string & {});
@@ -82,7 +82,9 @@ export function ModalToast({ visible, message, type, onHide }: ModalToastProps) 
       accessibilityLiveRegion="polite"
       style={[styles.strip, { backgroundColor: look.background, opacity, transform: [{ translateY: offset }] }]}
     >
-      <Ionicons name={look.icon} size={20} color={colors.white} testID={`modal-toast-icon-${look.icon}`} />
+      <View testID={`modal-toast-icon-${look.icon}`}>
+        <Ionicons name={look.icon} size={20} color={colors.white} />
+      </View>
       <Text style={styles.message} testID="modal-toast-message">
         {message}
       </Text>

@@ -1,4 +1,4 @@
-import { base64ToBytes, extensionOf, pictureKind, pictureObjectName } from './picture';
+import { extensionOf, isStoredPicture, pictureKind, pictureObjectName } from './picture';
 
 describe('picture kind', () => {
   it.each([
@@ -27,14 +27,11 @@ describe('picture kind', () => {
   });
 });
 
-describe('base64ToBytes', () => {
-  it.each(['', 'f', 'fo', 'foo', 'foob', 'fooba', 'foobar'])('decodes %j', (plain) => {
-    const encoded = Buffer.from(plain).toString('base64');
-    expect(Buffer.from(base64ToBytes(encoded)).toString()).toBe(plain);
-  });
-
-  it('accepts a data address and blanks, and refuses other characters', () => {
-    expect(Array.from(base64ToBytes('data:image/png;base64,/w==\n'))).toEqual([255]);
-    expect(() => base64ToBytes('ab$c')).toThrow('Not a base64 text');
-  });
+it.each([
+  ['https://host/storage/v1/object/public/product-images/e/1.jpg', true],
+  ['file:///cache/a.jpg', false],
+  ['blob:http://localhost/abc', false],
+  [null, false],
+])('%p is a stored picture: %p', (uri, stored) => {
+  expect(isStoredPicture(uri)).toBe(stored);
 });

@@ -48,24 +48,7 @@ export function pictureObjectName(enterpriseId: string, extension: string, now: 
   return `${enterpriseId}/${now}-${fragment}.${extension}`;
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes base64 (standard or URL alphabet, padding optional, blanks ignored) to bytes. */
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/^data:[^,]*,/, '').replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
-  let out = 0;
-  for (const char of clean) {
-    const value = ALPHABET.indexOf(char);
-    if (value < 0) throw new Error('Not a base64 text');
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes[out++] = (buffer >> bits) & 0xff;
-    }
-  }
-  return bytes.subarray(0, out);
+/** A picture already stored (a web link) rather than one just picked on the device. */
+export function isStoredPicture(uri: string | null | undefined): uri is string {
+  return !!uri && /^https?:\/\//i.test(uri);
 }

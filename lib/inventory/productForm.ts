@@ -189,3 +189,54 @@ export function clearFieldError(
   const left = Object.values(next).some(Boolean);
   return { fieldErrors: next, formError: hadAny && !left ? '' : formError };
 }
+
+/** Refusals of the save function that are worded for the user and shown as they are. */
+const SERVER_MESSAGES = new Set<string>([
+  FORM_MESSAGES.addOtherShop,
+  FORM_MESSAGES.editOtherShop,
+  FORM_MESSAGES.brandFailed,
+  FORM_MESSAGES.categoryFailed,
+  'This product is no longer available',
+  'The stock changed while this form was open. Close it and open it again.',
+  'Quantity cannot be negative',
+  'Selling price cannot be negative',
+  'Cost price cannot be negative',
+  'Low stock threshold cannot be negative',
+  'Scan or type at least one serial number',
+  'Product name is required',
+]);
+
+/** The banner after a failed save: the server's own words when it refused, else the general message. */
+export function saveFailureBanner(error: unknown, isEditMode: boolean): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && SERVER_MESSAGES.has(message)) return message;
+  return isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
+}
+
+/** The success toast of a save, by what the server did. */
+export function saveSuccessToast(
+  outcome: { outcome: string; units: number; new_total: number },
+  name: string,
+): { title: string; detail: string } {
+  switch (outcome.outcome) {
+    case 'added':
+      return { title: 'Product Added', detail: `${name} added with ${outcome.units} units` };
+    case 'topped_up':
+      return { title: 'Stock Updated', detail: `Added ${outcome.units} units. New total: ${outcome.new_total}` };
+    case 'stock_added':
+      return { title: 'Stock Added', detail: `Added ${outcome.units} units to this shop` };
+    default:
+      return { title: 'Success', detail: 'Product updated successfully' };
+  }
+}
+
+/** The first row of each name (lower-cased, without surrounding blanks). */
+export function firstOfEachName<T extends { name: string }>(rows: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const key = row.name.trim().toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
