@@ -545,6 +545,18 @@ export type ExpenseRunResult = {
   items: { id: string; category: string; description: string | null; amount: number }[];
 };
 
+/** Service categories by a typed name, matched literally (supabase/migrations/20270102160000). */
+type ServiceCategoryFunctions = {
+  service_categories_named: {
+    Args: { p_enterprise_id: string; p_name: string; p_limit?: number };
+    Returns: Tables<'service_categories'>[];
+  };
+  suggest_service_categories: {
+    Args: { p_enterprise_id: string; p_text: string; p_limit?: number };
+    Returns: Tables<'service_categories'>[];
+  };
+};
+
 /** The service sale, commission, payroll and expense functions (supabase/migrations/20270102120*). */
 type ServicesAndPayFunctions = {
   complete_service_sale: {
@@ -700,7 +712,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: ServicesAndPayFunctions & DashboardFunctions & {
+    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & {
       sales_day_total: {
         Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
         Returns: number;

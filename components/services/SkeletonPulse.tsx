@@ -1,0 +1,58 @@
+// A grey placeholder block that pulses (opacity 0.3 -> 1 -> 0.3, 800 ms each way) while shown.
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { colors, radius } from '@/components/ui/theme';
+
+export function SkeletonPulse({ width, height, corner = radius.sm }: { width: DimensionValue; height: number; corner?: number }) {
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return <Animated.View style={{ width, height, borderRadius: corner, backgroundColor: colors.border, opacity }} />;
+}
+
+/** A service card's shape while the list loads. */
+export function ServiceCardSkeleton() {
+  return (
+    <View style={styles.card} testID="service-card-skeleton">
+      <SkeletonPulse width={64} height={64} corner={radius.md} />
+      <View style={styles.lines}>
+        <SkeletonPulse width="70%" height={16} />
+        <SkeletonPulse width="45%" height={12} />
+        <SkeletonPulse width="60%" height={12} />
+        <SkeletonPulse width="50%" height={12} />
+      </View>
+    </View>
+  );
+}
+
+/** A figure card's shape while the list loads. */
+export function StatCardSkeleton() {
+  return (
+    <View style={styles.stat} testID="stat-card-skeleton">
+      <SkeletonPulse width="60%" height={12} />
+      <SkeletonPulse width="80%" height={20} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: 14,
+    marginBottom: 12,
+  },
+  lines: { flex: 1, gap: 8 },
+  stat: { flexBasis: '47%', flexGrow: 1, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12, gap: 8 },
+});
