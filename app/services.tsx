@@ -1,6 +1,6 @@
 // The services catalogue: four figures, search, the filter sheet, a paged list of cards
 // and, by role, the add, edit and delete actions. Its toasts show in its own area.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -15,8 +15,8 @@ import { ServiceCard } from '@/components/services/ServiceCard';
 import { ServiceFigures } from '@/components/services/ServiceFigures';
 import { ServiceFormModal } from '@/components/services/ServiceFormModal';
 import { ServiceCardSkeleton } from '@/components/services/SkeletonPulse';
-import { useServiceForm } from '@/components/services/useServiceForm';
-import { toastConfig } from '@/components/toastConfig';
+import { useServiceForm } from '@/hooks/useServiceForm';
+import { TOAST_HOST, toastConfig } from '@/components/toastConfig';
 import { showError, showSuccess } from '@/components/ui/feedback';
 import { EmptyView, SearchBox } from '@/components/ui/ListScreen';
 import { colors, radius } from '@/components/ui/theme';
@@ -422,7 +422,7 @@ export default function ServicesScreen() {
         />
       ))}
       {/* This screen's own toast area. */}
-      <Toast config={toastConfig} position="top" topOffset={60} visibilityTime={3000} />
+      <Toast config={toastConfig} {...TOAST_HOST} topOffset={60} />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 // The filter sheet: the shop chips (the owner's alone to change), the sort order and
 // "Inactive Only". Every choice takes effect when made; "Apply Filters" only closes.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // One service of the list: picture, name, shop, category, the edit and delete actions the
 // user's role allows, and the duration, charge, commission and status lines.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

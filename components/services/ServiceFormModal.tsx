@@ -1,6 +1,6 @@
 // The add and edit sheet of a service: shop, name, category with suggestions, duration,
 // description, picture, charge, status and the commission rule with its preview.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
