@@ -14,6 +14,8 @@ export const colors = {
   warningDark: '#B45309',
   warningGround: '#FFFBEB',
   gold: '#B08628',
+  /** Paid figures on a white card. */
+  paidDark: '#00813f',
   info: '#3B82F6',
   infoDark: '#1D4ED8',
   infoGround: '#EFF6FF',

@@ -1,0 +1,440 @@
+// View pieces the commissions, payroll and expenses screens share: the green header with
+// its totals card, shop chips, range chips with the start and end boxes and their pickers,
+// status tabs, and small buttons. They take props and do no I/O.
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, shadow } from '@/components/ui/theme';
+import { formatDateShort } from '@/lib/pay/format';
+import { DatePicker } from '@/platform/datePicker';
+
+export const PAY_COLORS = {
+  unpaid: colors.warningDark,
+  paid: colors.paidDark,
+} as const;
+
+export function PayHeader({
+  title,
+  subtitle,
+  testID,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  testID: string;
+  children?: React.ReactNode;
+}) {
+  const router = useRouter();
+  return (
+    <View style={styles.header} testID={testID}>
+      <View style={styles.headerRow}>
+        <Pressable
+          testID={`${testID}-back`}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={() => router.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header" testID={`${testID}-title`}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} testID={`${testID}-subtitle`}>
+            {subtitle}
+          </Text>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type Figure = { label: string; value: string; tone?: 'unpaid' | 'paid' };
+
+/** Three figures side by side; labels in capitals. */
+export function TotalsCard({ figures, testID }: { figures: Figure[]; testID: string }) {
+  return (
+    <View style={styles.totals} testID={testID}>
+      {figures.map((figure, i) => (
+        <View key={figure.label} style={[styles.total, i > 0 && styles.totalDivider]}>
+          <Text style={styles.totalLabel}>{figure.label.toUpperCase()}</Text>
+          <Text
+            testID={`${testID}-${figure.label.toLowerCase()}`}
+            style={[styles.totalValue, figure.tone ? { color: PAY_COLORS[figure.tone] } : null]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {figure.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type Chip = { value: string; label: string };
+
+export function ChipRow({
+  chips,
+  value,
+  onChange,
+  testID,
+  disabled = false,
+}: {
+  chips: Chip[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+  disabled?: boolean;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID={testID}>
+      {chips.map((chip) => {
+        const chosen = chip.value === value;
+        return (
+          <Pressable
+            key={chip.value}
+            testID={`${testID}-${chip.value}`}
+            accessibilityRole="button"
+            accessibilityLabel={chip.label}
+            accessibilityState={{ selected: chosen, disabled }}
+            disabled={disabled}
+            onPress={() => onChange(chip.value)}
+            style={[styles.chip, chosen && styles.chipChosen]}
+          >
+            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** "All Shops" and one chip per shop, by the list's order. */
+export function ShopChips({
+  shops,
+  value,
+  onChange,
+  testID,
+}: {
+  shops: readonly { id: string; name: string }[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  return (
+    <ChipRow
+      testID={testID}
+      chips={[{ value: 'all', label: 'All Shops' }, ...shops.map((s) => ({ value: s.id, label: s.name }))]}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
+
+/** Mode chips, with a "Custom" label while the mode is "custom", and a spinner while loading. */
+export function RangeChips({
+  chips,
+  mode,
+  onPick,
+  busy = false,
+  testID,
+}: {
+  chips: Chip[];
+  mode: string;
+  onPick: (mode: string) => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.rangeChips}>
+      {chips.map((chip) => {
+        const chosen = chip.value === mode;
+        return (
+          <Pressable
+            key={chip.value}
+            testID={`${testID}-${chip.value}`}
+            accessibilityRole="button"
+            accessibilityLabel={chip.label}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onPick(chip.value)}
+            style={[styles.chip, chosen && styles.chipChosen]}
+          >
+            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+      {mode === 'custom' ? (
+        <View testID={`${testID}-custom`} accessibilityLabel="Custom" style={[styles.chip, styles.chipChosen]}>
+          <Text style={[styles.chipText, styles.chipTextChosen]}>Custom</Text>
+        </View>
+      ) : null}
+      {busy ? <ActivityIndicator size="small" color={colors.brand} testID={`${testID}-loading`} /> : null}
+    </View>
+  );
+}
+
+export type PeriodPickers = {
+  start: Date;
+  end: Date;
+  startOpen: boolean;
+  endOpen: boolean;
+  setStartOpen: (open: boolean) => void;
+  setEndOpen: (open: boolean) => void;
+  /** A picked day (as the picker gives it); the caller sets 00:00 / 23:59:59.999. */
+  onStart: (day: Date) => void;
+  onEnd: (day: Date) => void;
+  /** Latest day the end picker offers (today on the commissions screen). */
+  maxEnd?: Date;
+};
+
+/** The "Start" and "End" boxes with an arrow between them, and their pickers while open. */
+export function PeriodBoxes({ pickers, testID }: { pickers: PeriodPickers; testID: string }) {
+  const { start, end, startOpen, endOpen } = pickers;
+  return (
+    <View>
+      <View style={styles.boxes}>
+        <Pressable
+          testID={`${testID}-start`}
+          accessibilityRole="button"
+          accessibilityLabel="Start date"
+          onPress={() => pickers.setStartOpen(true)}
+          style={styles.box}
+        >
+          <Text style={styles.boxLabel}>START</Text>
+          <Text style={styles.boxValue} testID={`${testID}-start-text`}>
+            {formatDateShort(start)}
+          </Text>
+        </Pressable>
+        <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
+        <Pressable
+          testID={`${testID}-end`}
+          accessibilityRole="button"
+          accessibilityLabel="End date"
+          onPress={() => pickers.setEndOpen(true)}
+          style={styles.box}
+        >
+          <Text style={styles.boxLabel}>END</Text>
+          <Text style={styles.boxValue} testID={`${testID}-end-text`}>
+            {formatDateShort(end)}
+          </Text>
+        </Pressable>
+      </View>
+      {startOpen ? (
+        <DatePicker
+          testID={`${testID}-start-picker`}
+          value={start}
+          maximumDate={end}
+          onPick={(day) => {
+            pickers.setStartOpen(false);
+            pickers.onStart(day);
+          }}
+          onDismiss={() => pickers.setStartOpen(false)}
+        />
+      ) : null}
+      {endOpen ? (
+        <DatePicker
+          testID={`${testID}-end-picker`}
+          value={end}
+          minimumDate={start}
+          maximumDate={pickers.maxEnd}
+          onPick={(day) => {
+            pickers.setEndOpen(false);
+            pickers.onEnd(day);
+          }}
+          onDismiss={() => pickers.setEndOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Equal tabs in one row; the chosen one raised. */
+export function StatusTabs({
+  tabs,
+  value,
+  onChange,
+  testID,
+}: {
+  tabs: Chip[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.tabs} testID={testID}>
+      {tabs.map((tab) => {
+        const chosen = tab.value === value;
+        return (
+          <Pressable
+            key={tab.value}
+            testID={`${testID}-${tab.value}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChange(tab.value)}
+            style={[styles.tab, chosen && styles.tabChosen]}
+          >
+            <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A status badge or chip: "Paid" in green, otherwise the pending label in gold. */
+export function StatusBadge({
+  paid,
+  paidLabel,
+  pendingLabel,
+  doubleCheck = false,
+  testID,
+}: {
+  paid: boolean;
+  paidLabel: string;
+  pendingLabel: string;
+  doubleCheck?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.badge, paid ? styles.badgePaid : styles.badgePending]} testID={testID}>
+      <Ionicons
+        name={paid ? (doubleCheck ? 'checkmark-done' : 'checkmark-circle') : 'time-outline'}
+        size={14}
+        color={paid ? colors.brand : colors.gold}
+      />
+      <Text style={[styles.badgeText, { color: paid ? colors.brand : colors.gold }]}>{paid ? paidLabel : pendingLabel}</Text>
+    </View>
+  );
+}
+
+/** The round floating add button at the bottom right. */
+export function FloatingAdd({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.fab}>
+      <Ionicons name="add" size={30} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export const payStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.textBody, marginTop: 14, marginBottom: 8 },
+  figures: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  figure: { flex: 1, backgroundColor: colors.muted, borderRadius: radius.md, padding: 8 },
+  figureLabel: { fontSize: 11, color: colors.textMuted },
+  figureValue: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 2 },
+  primaryButton: {
+    backgroundColor: colors.brand,
+    borderRadius: radius.lg,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
+  primaryButtonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  outlineButton: {
+    flex: 1,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
+  dimmed: { opacity: 0.5 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  inputError: { borderColor: colors.danger },
+  errorText: { color: colors.danger, fontSize: 12, marginTop: 2 },
+  noteBox: { flexDirection: 'row', gap: 6, marginTop: 10, padding: 10, borderRadius: radius.md, backgroundColor: colors.muted },
+  noteText: { flex: 1, color: colors.textBody, fontSize: 13 },
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: colors.brandPale, fontSize: 13, marginTop: 2 },
+  totals: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    marginTop: 14,
+    paddingVertical: 12,
+  },
+  total: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  totalDivider: { borderLeftWidth: 1, borderLeftColor: colors.border },
+  totalLabel: { fontSize: 11, fontWeight: '600', color: colors.textMuted, letterSpacing: 0.5 },
+  totalValue: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 4 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radius.round,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { color: colors.textBody, fontWeight: '600', fontSize: 13 },
+  chipTextChosen: { color: colors.white },
+  rangeChips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  boxes: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: 10,
+    backgroundColor: colors.surface,
+  },
+  boxLabel: { fontSize: 11, fontWeight: '600', color: colors.textMuted },
+  boxValue: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2 },
+  tabs: { flexDirection: 'row', backgroundColor: colors.muted, borderRadius: radius.md, padding: 4, marginHorizontal: 16, marginTop: 10 },
+  tab: { flex: 1, paddingVertical: 8, alignItems: 'center', borderRadius: radius.sm },
+  tabChosen: { backgroundColor: colors.surface, ...shadow, elevation: 2, shadowOpacity: 0.08 },
+  tabText: { color: colors.textMuted, fontWeight: '600' },
+  tabTextChosen: { color: colors.text },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radius.round },
+  badgePaid: { backgroundColor: colors.brandPale },
+  badgePending: { backgroundColor: colors.warningGround },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+});

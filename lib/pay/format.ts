@@ -1,0 +1,114 @@
+// Dates, amounts and labels of the commissions, payroll and expenses screens. All bounds
+// are local wall-clock times; only their wire form (toISOString) is UTC.
+export { money } from '@/lib/format/money';
+
+/** Monday 00:00:00.000 of the date's week (a Sunday belongs to the week before it). */
+export function startOfWeek(date: Date): Date {
+  const back = date.getDay() === 0 ? 6 : date.getDay() - 1;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - back, 0, 0, 0, 0);
+}
+
+/** Sunday 23:59:59.999 of the date's week. */
+export function endOfWeek(date: Date): Date {
+  const start = startOfWeek(date);
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6, 23, 59, 59, 999);
+}
+
+export function startOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1, 0, 0, 0, 0);
+}
+
+/** The last day of the date's month (day 0 of the next), 23:59:59.999. */
+export function endOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth() + 1, 0, 23, 59, 59, 999);
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
+}
+
+export function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
+/** "05 Mar 2025" in the device's locale and order. */
+export function formatDateShort(date: Date, locale?: string): string {
+  return date.toLocaleDateString(locale, { day: '2-digit', month: 'short', year: 'numeric' });
+}
+
+/** formatDateShort of a stored ISO time, shown in local time. */
+export function formatDateShortISO(iso: string, locale?: string): string {
+  return formatDateShort(new Date(iso), locale);
+}
+
+/** "05 Mar, 14:07": two-digit day, short month, hour and minute. */
+export function formatDateTime(iso: string, locale?: string): string {
+  return new Date(iso).toLocaleString(locale, { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
+}
+
+// An amount as typed: digits with an optional sign, point and exponent. Thousands may be
+// grouped with commas ("15,000"); anything else is not a number.
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const GROUPED_NUMBER = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/;
+
+export type AmountReading = { ok: true; value: number } | { ok: false };
+
+/** The typed text as a number; the empty text is 0. */
+export function readAmount(text: string): AmountReading {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: true, value: 0 };
+  const plain = GROUPED_NUMBER.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed;
+  if (!PLAIN_NUMBER.test(plain)) return { ok: false };
+  const value = Number(plain);
+  return Number.isFinite(value) ? { ok: true, value } : { ok: false };
+}
+
+/** A number, or the number a text reads as (readAmount); a text that is none gives 0. */
+export function toNum(value: string | number | null | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const reading = readAmount(value);
+  return reading.ok ? reading.value : 0;
+}
+
+/** The problem with a typed amount that must be 0 or more, or null when there is none. */
+export function amountProblem(text: string): string | null {
+  const reading = readAmount(text);
+  if (!reading.ok) return 'Enter a number';
+  if (reading.value < 0) return 'Must be 0 or more';
+  return null;
+}
+
+/** A sum as plain decimal text: no grouping, no currency, "0" for nothing. */
+export function plainAmount(value: number): string {
+  if (!Number.isFinite(value) || value === 0) return '0';
+  // Fifteen digits drop the noise of binary sums (0.1 + 0.2) and keep every real decimal.
+  return String(Number(value.toPrecision(15)));
+}
+
+/** Up to two initials of the first two words, "?" when there are none. */
+export function initials(name: string): string {
+  const words = name.split(' ').filter((word) => word !== '').slice(0, 2);
+  if (words.length === 0) return '?';
+  return words.map((word) => word.charAt(0).toUpperCase()).join('');
+}
+
+/** A role value as text: every "_" a blank ("sales_representative" -> "sales representative"). */
+export function roleLabel(role: string): string {
+  return role.replace(/_/g, ' ');
+}
+
+/** Every word's first letter in capitals. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** "Sales Representative · Main Shop". */
+export function roleAndShop(role: string, shopName: string): string {
+  return capitalizeWords(`${roleLabel(role)} · ${shopName}`);
+}
+
+/** n followed by the word, with "s" unless n is 1. */
+export function counted(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
