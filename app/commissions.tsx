@@ -1,6 +1,6 @@
 // Staff commissions: the owner reviews a week's, a month's or a chosen period's commission
 // records per staff member and marks them paid; a staff member sees their own history.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { supabase } from '@/app/utils/supabase';
 import { EmployeeCard, EmployeeSkeletonCard } from '@/components/commissions/EmployeeCard';
 import { PayHeader, PeriodBoxes, RangeChips, ShopChips, StatusTabs, TotalsCard } from '@/components/pay/PayParts';
-import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/components/pay/payContext';
+import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { SearchBox } from '@/components/ui/ListScreen';
 import { colors } from '@/components/ui/theme';

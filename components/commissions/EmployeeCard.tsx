@@ -1,6 +1,6 @@
 // One staff member's commissions: totals, and when expanded the "Mark all" button and the
 // records of the status tab.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // View pieces the commissions, payroll and expenses screens share: the green header with
 // its totals card, shop chips, range chips with the start and end boxes and their pickers,
 // status tabs, and small buttons. They take props and do no I/O.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
