@@ -35,6 +35,15 @@ const componentsRule = {
   ],
 };
 
+// Colours come from components/ui/theme.ts only.
+const rawColour = 'Take colours from components/ui/theme.ts (colors.*, withAlpha), not raw values.';
+const noRawColours = [
+  'error',
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: rawColour },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: rawColour },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: rawColour },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,5 +62,11 @@ module.exports = defineConfig([
     files: ['components/**/*.{ts,tsx}'],
     ignores: ['components/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', componentsRule] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}'],
+    // The sales and receipt views still keep their own colour constants (their owners move them).
+    ignores: ['**/*.test.{ts,tsx}', 'components/ui/theme.ts', 'components/sales/**', 'components/receipts/**'],
+    rules: { 'no-restricted-syntax': noRawColours },
   },
 ]);

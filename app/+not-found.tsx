@@ -1,6 +1,7 @@
 // Answers every route path that no screen answers.
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/components/ui/theme';
 
 export default function NotFoundScreen() {
   return (
@@ -22,8 +23,8 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#111827' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: '#2E78B7' },
+  linkText: { fontSize: 14, color: colors.link },
 });

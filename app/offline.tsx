@@ -16,9 +16,10 @@ import {
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const RED = '#EF4444';
+const GREEN = colors.brand;
+const RED = colors.danger;
 
 const TIPS = [
   'Check if Wi-Fi or mobile data is turned on',
@@ -126,10 +127,10 @@ export default function OfflineScreen() {
           style={[styles.button, disabled && styles.buttonDisabled]}
         >
           {disabled ? (
-            <ActivityIndicator color="#FFFFFF" testID="offline-spinner" />
+            <ActivityIndicator color={colors.white} testID="offline-spinner" />
           ) : (
             <>
-              <Ionicons name="refresh" size={20} color="#FFFFFF" />
+              <Ionicons name="refresh" size={20} color={colors.white} />
               <Text style={styles.buttonText}>Try Again</Text>
             </>
           )}
@@ -141,24 +142,24 @@ export default function OfflineScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   logo: { width: 72, height: 72, borderRadius: 16, marginBottom: 24 },
   iconCircle: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: colors.dangerPale,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#111827', textAlign: 'center', marginBottom: 10 },
-  message: { fontSize: 15, color: '#6B7280', textAlign: 'center', lineHeight: 22, marginBottom: 20 },
-  tips: { alignSelf: 'stretch', backgroundColor: '#F3F4F6', borderRadius: 12, padding: 16, marginBottom: 24 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 10 },
+  message: { fontSize: 15, color: colors.textMuted, textAlign: 'center', lineHeight: 22, marginBottom: 20 },
+  tips: { alignSelf: 'stretch', backgroundColor: colors.muted, borderRadius: 12, padding: 16, marginBottom: 24 },
   tipRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: GREEN, marginRight: 10 },
-  tipText: { flex: 1, fontSize: 14, color: '#374151' },
+  tipText: { flex: 1, fontSize: 14, color: colors.textBody },
   button: {
     alignSelf: 'stretch',
     height: 52,
@@ -170,6 +171,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   buttonDisabled: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  note: { marginTop: 16, fontSize: 13, fontStyle: 'italic', color: '#9CA3AF' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  note: { marginTop: 16, fontSize: 13, fontStyle: 'italic', color: colors.placeholder },
 });

@@ -11,8 +11,9 @@ import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
+import { colors } from '@/components/ui/theme';
 
-const RED = '#EF4444';
+const RED = colors.danger;
 
 export default function ProfileScreen() {
   const router = useRouter();
@@ -77,10 +78,10 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { padding: 20, alignItems: 'stretch' },
-  name: { fontSize: 20, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  email: { marginTop: 4, fontSize: 14, color: '#6B7280', textAlign: 'center' },
+  name: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  email: { marginTop: 4, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   logout: {
     marginTop: 32,
     paddingVertical: 14,

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN, ScreenHeader } from '@/components/ScreenHeader';
 import { PRIVACY_POLICY, TERMS_OF_SERVICE, type LegalBlock } from '@/lib/legalDocuments';
+import { colors } from '@/components/ui/theme';
 
 type Tab = 'terms' | 'privacy';
 
@@ -95,8 +96,8 @@ export default function LegalScreen() {
               onPress={() => setTab(key)}
               style={({ pressed }) => [styles.tab, open ? styles.tabOpen : styles.tabClosed, pressed && styles.pressed]}
             >
-              <Ionicons name={icon} size={18} color={open ? '#FFFFFF' : '#6B7280'} />
-              <Text style={[styles.tabTitle, { color: open ? '#FFFFFF' : '#6B7280' }]}>{title}</Text>
+              <Ionicons name={icon} size={18} color={open ? colors.white : colors.textMuted} />
+              <Text style={[styles.tabTitle, { color: open ? colors.white : colors.textMuted }]}>{title}</Text>
             </Pressable>
           );
         })}
@@ -119,7 +120,7 @@ export default function LegalScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   tab: {
     flex: 1,
@@ -131,36 +132,36 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   tabOpen: { backgroundColor: BRAND_GREEN },
-  tabClosed: { backgroundColor: '#F3F4F6' },
+  tabClosed: { backgroundColor: colors.muted },
   pressed: { opacity: 0.7 },
   tabTitle: { fontSize: 14, fontWeight: '600' },
   content: { flex: 1 },
   contentInner: { paddingHorizontal: 20, paddingTop: 8 },
   sectionTitle: { fontSize: 26, fontWeight: '700', color: BRAND_GREEN, marginBottom: 6 },
-  lastUpdated: { fontSize: 12, fontStyle: 'italic', color: '#6B7280', marginBottom: 14 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#111827', marginTop: 20, marginBottom: 8 },
-  subheading: { fontSize: 15, fontWeight: '700', color: '#1F2937', marginTop: 12, marginBottom: 6 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: '#374151', marginBottom: 10 },
+  lastUpdated: { fontSize: 12, fontStyle: 'italic', color: colors.textMuted, marginBottom: 14 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.text, marginTop: 20, marginBottom: 8 },
+  subheading: { fontSize: 15, fontWeight: '700', color: colors.textStrong, marginTop: 12, marginBottom: 6 },
+  paragraph: { fontSize: 14, lineHeight: 21, color: colors.textBody, marginBottom: 10 },
   list: { paddingLeft: 12, marginBottom: 10 },
-  bullet: { fontSize: 14, lineHeight: 21, color: '#374151', marginBottom: 4 },
-  bold: { fontWeight: '700', color: '#111827' },
+  bullet: { fontSize: 14, lineHeight: 21, color: colors.textBody, marginBottom: 4 },
+  bold: { fontWeight: '700', color: colors.text },
   contactBox: {
-    backgroundColor: '#ECFDF3',
+    backgroundColor: colors.successGround,
     borderLeftWidth: 4,
     borderLeftColor: BRAND_GREEN,
     borderRadius: 8,
     padding: 14,
     marginVertical: 10,
   },
-  contactText: { fontSize: 14, lineHeight: 22, color: '#1F2937' },
+  contactText: { fontSize: 14, lineHeight: 22, color: colors.textStrong },
   acknowledgment: {
-    backgroundColor: '#FFFBEB',
+    backgroundColor: colors.warningGround,
     borderLeftWidth: 4,
-    borderLeftColor: '#F59E0B',
+    borderLeftColor: colors.warning,
     borderRadius: 8,
     padding: 14,
     marginTop: 24,
   },
-  acknowledgmentText: { fontSize: 14, lineHeight: 21, color: '#78350F', fontStyle: 'italic' },
+  acknowledgmentText: { fontSize: 14, lineHeight: 21, color: colors.warningDeepest, fontStyle: 'italic' },
   endSpace: { height: 40 },
 });

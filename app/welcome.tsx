@@ -9,9 +9,9 @@ import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { initPushNotifications } from '@/app/utils/registerPushToken';
+import { colors, withAlpha } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const PALE_GREEN = '230, 247, 240';
+const GREEN = colors.brand;
 const GRADIENT_BANDS = 48;
 
 const MAIN_FEATURES = [
@@ -38,7 +38,7 @@ function Gradient() {
       {Array.from({ length: GRADIENT_BANDS }, (_, index) => (
         <View
           key={index}
-          style={{ flex: 1, backgroundColor: `rgba(${PALE_GREEN}, ${((index + 1) / GRADIENT_BANDS).toFixed(3)})` }}
+          style={{ flex: 1, backgroundColor: withAlpha(colors.brandTint, Number(((index + 1) / GRADIENT_BANDS).toFixed(3))) }}
         />
       ))}
     </View>
@@ -141,28 +141,28 @@ export default function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#E6F7F0' },
+  background: { flex: 1, backgroundColor: colors.brandTint },
   safe: { flex: 1, justifyContent: 'flex-end' },
   content: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'center' },
   logo: { width: 72, height: 72, marginBottom: 12 },
   heading: { fontSize: 30, fontWeight: '800', color: GREEN, textAlign: 'center', lineHeight: 36 },
-  tagline: { fontSize: 15, color: '#374151', marginTop: 8, marginBottom: 20, textAlign: 'center' },
+  tagline: { fontSize: 15, color: colors.textBody, marginTop: 8, marginBottom: 20, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: 10, marginBottom: 14, alignSelf: 'stretch' },
   tile: {
     flex: 1,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: withAlpha(colors.white, 0.85),
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 6,
     alignItems: 'center',
   },
   tileEmoji: { fontSize: 24, marginBottom: 4 },
-  tileTitle: { fontSize: 13, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  tileLine: { fontSize: 11, color: '#6B7280', marginTop: 2, textAlign: 'center' },
+  tileTitle: { fontSize: 13, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  tileLine: { fontSize: 11, color: colors.textMuted, marginTop: 2, textAlign: 'center' },
   featureRow: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
   feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 6 },
   featureEmoji: { fontSize: 16 },
-  featureLabel: { fontSize: 13, color: '#374151' },
+  featureLabel: { fontSize: 13, color: colors.textBody },
   emailButton: {
     marginTop: 16,
     alignSelf: 'stretch',
@@ -171,10 +171,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingVertical: 14,
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: withAlpha(colors.white, 0.9),
   },
   emailButtonText: { fontSize: 16, fontWeight: '600', color: GREEN },
   signInRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  signInText: { fontSize: 14, color: '#374151' },
+  signInText: { fontSize: 14, color: colors.textBody },
   signInLink: { fontSize: 14, fontWeight: '700', color: GREEN },
 });

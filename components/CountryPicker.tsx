@@ -4,6 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import worldCountries from 'world-countries';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
 export type Country = {
   cca2: string;
@@ -75,16 +76,16 @@ export default function CountryPicker({ visible, countryCode, onSelect, onClose,
               onPress={close}
               hitSlop={8}
             >
-              <Ionicons name="close" size={24} color="#111827" />
+              <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
           <View style={styles.filterRow}>
-            <Ionicons name="search" size={18} color="#9CA3AF" />
+            <Ionicons name="search" size={18} color={colors.placeholder} />
             <TextInput
               testID={`${testID}-filter`}
               accessibilityLabel="Filter countries"
               placeholder="Search country or code"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={colors.placeholder}
               value={filter}
               onChangeText={setFilter}
               autoCorrect={false}
@@ -129,9 +130,9 @@ export default function CountryPicker({ visible, countryCode, onSelect, onClose,
 export { CountryPicker };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     maxHeight: '85%',
@@ -144,22 +145,22 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 12,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.muted,
   },
-  filterInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16, color: '#111827' },
+  filterInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowSelected: { backgroundColor: '#E6F6EE' },
+  rowSelected: { backgroundColor: colors.brandTintAlt },
   flag: { fontSize: 22, marginRight: 12 },
-  name: { flex: 1, fontSize: 16, color: '#111827' },
-  code: { fontSize: 14, color: '#6B7280', marginLeft: 8 },
-  empty: { textAlign: 'center', color: '#6B7280', padding: 24 },
+  name: { flex: 1, fontSize: 16, color: colors.text },
+  code: { fontSize: 14, color: colors.textMuted, marginLeft: 8 },
+  empty: { textAlign: 'center', color: colors.textMuted, padding: 24 },
 });

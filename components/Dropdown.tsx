@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from '@/components/ui/Modal';
+import { colors, withAlpha } from '@/components/ui/theme';
 
 export type DropdownOption = { label: string; value: string };
 
@@ -58,7 +59,7 @@ export default function Dropdown({
         >
           {chosen ? chosen.label : placeholder}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#6B7280" />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -84,7 +85,7 @@ export default function Dropdown({
                     style={[styles.option, selected && styles.optionSelected]}
                   >
                     <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
-                    {selected ? <Ionicons name="checkmark" size={18} color="#00A651" /> : null}
+                    {selected ? <Ionicons name="checkmark" size={18} color={colors.brand} /> : null}
                   </Pressable>
                 );
               })}
@@ -104,23 +105,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
   disabled: { opacity: 0.6 },
-  fieldText: { flex: 1, fontSize: 16, color: '#111827', marginRight: 8 },
-  placeholder: { color: '#9CA3AF' },
+  fieldText: { flex: 1, fontSize: 16, color: colors.text, marginRight: 8 },
+  placeholder: { color: colors.placeholder },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: withAlpha(colors.black, 0.45),
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, paddingVertical: 12, maxHeight: '70%' },
-  title: { fontSize: 16, fontWeight: '700', color: '#111827', paddingHorizontal: 16, paddingBottom: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 12, maxHeight: '70%' },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text, paddingHorizontal: 16, paddingBottom: 8 },
   list: { flexGrow: 0 },
   option: {
     flexDirection: 'row',
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  optionSelected: { backgroundColor: '#E6F7F0' },
-  optionText: { fontSize: 16, color: '#374151' },
-  optionTextSelected: { color: '#00A651', fontWeight: '600' },
+  optionSelected: { backgroundColor: colors.brandTint },
+  optionText: { fontSize: 16, color: colors.textBody },
+  optionTextSelected: { color: colors.brand, fontWeight: '600' },
 });

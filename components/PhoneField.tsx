@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CountryPicker, type Country } from '@/components/CountryPicker';
 import { DEFAULT_CALLING_CODE, DEFAULT_COUNTRY_CODE } from '@/lib/phone';
+import { colors } from '@/components/ui/theme';
 
 export type PhoneCountry = { countryCode: string; callingCode: string };
 
@@ -69,7 +70,7 @@ export default function PhoneField({
       >
         <Text style={styles.flag}>{countryCode === 'KE' ? '🇰🇪' : '🌍'}</Text>
         <Text style={styles.code} testID={`${testID}-code`}>{`+${callingCode}`}</Text>
-        <Ionicons name="chevron-down" size={14} color="#6B7280" />
+        <Ionicons name="chevron-down" size={14} color={colors.textMuted} />
       </Pressable>
       <TextInput
         testID={`${testID}-input`}
@@ -78,7 +79,7 @@ export default function PhoneField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colors.placeholder}
         keyboardType="phone-pad"
         editable={editable}
       />
@@ -100,9 +101,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   country: {
     flexDirection: 'row',
@@ -111,9 +112,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderRightWidth: 1,
-    borderRightColor: '#E5E7EB',
+    borderRightColor: colors.border,
   },
   flag: { fontSize: 18 },
-  code: { fontSize: 16, color: '#111827', fontWeight: '500' },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: '#111827' },
+  code: { fontSize: 16, color: colors.text, fontWeight: '500' },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: colors.text },
 });

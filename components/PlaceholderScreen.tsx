@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from './ScreenHeader';
+import { colors } from '@/components/ui/theme';
 
 export default function PlaceholderScreen({ title, pushed = true }: { title: string; pushed?: boolean }) {
   const id = title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -25,8 +26,8 @@ export default function PlaceholderScreen({ title, pushed = true }: { title: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabTitle: { fontSize: 22, fontWeight: '700', color: '#111827', paddingHorizontal: 20, paddingVertical: 16 },
+  page: { flex: 1, backgroundColor: colors.white },
+  tabTitle: { fontSize: 22, fontWeight: '700', color: colors.text, paddingHorizontal: 20, paddingVertical: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  note: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
 });

@@ -5,8 +5,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/components/ui/theme';
 
-export const BRAND_GREEN = '#00A651';
+export const BRAND_GREEN = colors.brand;
 const SIDE_WIDTH = 40;
 
 export type ScreenHeaderProps = {
@@ -20,7 +21,7 @@ export type ScreenHeaderProps = {
 export default function ScreenHeader({ title, variant = 'light', right, onBack, testID = 'screen-header' }: ScreenHeaderProps) {
   const router = useRouter();
   const green = variant === 'green';
-  const foreground = green ? '#FFFFFF' : '#111827';
+  const foreground = green ? colors.white : colors.text;
 
   const goBack = () => {
     if (onBack) onBack();
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   light: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.border,
   },
   green: {
     backgroundColor: BRAND_GREEN,

@@ -6,11 +6,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Dimensions, Image, type ImageSourcePropType, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '@/components/ui/Modal';
+import { colors, withAlpha } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const PALE_GREEN = '#E8F7EF';
-const RED = '#EF4444';
-const PALE_RED = '#FEE2E2';
+const GREEN = colors.brand;
+const PALE_GREEN = colors.brandPale;
+const RED = colors.danger;
+const PALE_RED = colors.dangerPale;
 const DEFAULT_STATUS_BAR_HEIGHT = 24;
 
 export const LOGOUT_ROUTE = '/auth/sign-in';
@@ -112,7 +113,7 @@ export default function Sidebar({
             onPress={onClose}
             style={[styles.close, { top: statusBarHeight + 8 }]}
           >
-            <Ionicons name="close" size={22} color="#FFFFFF" />
+            <Ionicons name="close" size={22} color={colors.white} />
           </Pressable>
           <View style={styles.avatarRing}>
             {profileImage ? (
@@ -147,10 +148,10 @@ export default function Sidebar({
                 style={[styles.entry, active ? styles.entryActive : null]}
               >
                 <View style={[styles.iconBox, active ? styles.iconBoxActive : null]}>
-                  <EntryIcon icon={entry.icon} color={active ? '#FFFFFF' : GREEN} />
+                  <EntryIcon icon={entry.icon} color={active ? colors.white : GREEN} />
                 </View>
                 <Text style={[styles.entryLabel, active ? styles.entryLabelActive : null]}>{entry.label}</Text>
-                <Ionicons name="chevron-forward" size={18} color={active ? GREEN : '#9CA3AF'} />
+                <Ionicons name="chevron-forward" size={18} color={active ? GREEN : colors.placeholder} />
               </Pressable>
             );
           })}
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop,
     zIndex: 999,
   },
   panel: {
@@ -188,10 +189,10 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     zIndex: 1000,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 2, height: 0 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withAlpha(colors.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -216,13 +217,13 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 4,
     borderRadius: 44,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: withAlpha(colors.white, 0.3),
   },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   genericAvatar: {
     alignItems: 'center',
@@ -232,17 +233,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
     fontSize: 18,
     fontWeight: '700',
-    color: '#FFFFFF',
+    color: colors.white,
   },
   badge: {
     marginTop: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: withAlpha(colors.white, 0.25),
   },
   badgeText: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 12,
     fontWeight: '600',
   },
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   section: {
     fontSize: 11,
     fontWeight: '600',
-    color: '#9CA3AF',
+    color: colors.placeholder,
     letterSpacing: 1,
     marginBottom: 8,
     marginLeft: 8,
@@ -287,7 +288,7 @@ const styles = StyleSheet.create({
   entryLabel: {
     flex: 1,
     fontSize: 15,
-    color: '#374151',
+    color: colors.textBody,
   },
   entryLabelActive: {
     fontWeight: '700',
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: colors.border,
     marginVertical: 10,
   },
   logoutBox: {

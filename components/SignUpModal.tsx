@@ -3,8 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '@/components/ui/Modal';
+import { colors, withAlpha } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 
 export type SignUpModalProps = {
   visible: boolean;
@@ -39,7 +40,7 @@ export default function SignUpModal({ visible, onClose }: SignUpModalProps) {
             style={styles.close}
             hitSlop={8}
           >
-            <Ionicons name="close" size={20} color="#374151" />
+            <Ionicons name="close" size={20} color={colors.textBody} />
           </Pressable>
           <Text style={styles.title}>Welcome to Ombrel</Text>
           <Text style={styles.subtitle}>Let&apos;s get you started with a few quick steps</Text>
@@ -60,7 +61,7 @@ export default function SignUpModal({ visible, onClose }: SignUpModalProps) {
                 Enter a collective name that stands for all your businesses, for example &quot;Baraka Holdings&quot;.
               </Text>
               <View style={styles.example}>
-                <Ionicons name="bulb-outline" size={18} color="#B45309" />
+                <Ionicons name="bulb-outline" size={18} color={colors.warningDark} />
                 <Text style={styles.exampleText}>
                   Example: you own two grocery shops, Shop A and Shop B. Use one chain name such as &quot;Mama Mboga
                   Groceries&quot; as your enterprise name for both.
@@ -106,7 +107,7 @@ export { SignUpModal };
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: withAlpha(colors.black, 0.55),
     justifyContent: 'center',
     alignItems: 'center',
     padding: 20,
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     maxHeight: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 18,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -128,13 +129,13 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.muted,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontSize: 22, fontWeight: '800', color: '#111827', textAlign: 'center', marginTop: 8 },
-  subtitle: { fontSize: 14, color: '#6B7280', textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: 8 },
+  subtitle: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingBottom: 8, gap: 16 },
   step: { flexDirection: 'row', gap: 12 },
@@ -146,21 +147,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: '#FFFFFF', fontWeight: '700' },
+  discText: { color: colors.white, fontWeight: '700' },
   stepBody: { flex: 1 },
-  stepTitle: { fontSize: 15, fontWeight: '700', color: '#111827', marginBottom: 4 },
-  text: { fontSize: 13, color: '#6B7280', lineHeight: 19 },
+  stepTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  text: { fontSize: 13, color: colors.textMuted, lineHeight: 19 },
   spaced: { marginTop: 6 },
-  bold: { fontWeight: '700', color: '#374151' },
+  bold: { fontWeight: '700', color: colors.textBody },
   example: {
     flexDirection: 'row',
     gap: 8,
     marginTop: 8,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: colors.warningGround,
   },
-  exampleText: { flex: 1, fontSize: 12, color: '#92400E', lineHeight: 18 },
+  exampleText: { flex: 1, fontSize: 12, color: colors.warningDeep, lineHeight: 18 },
   button: {
     backgroundColor: GREEN,
     borderRadius: 10,
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

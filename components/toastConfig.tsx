@@ -1,9 +1,10 @@
 // Looks of the app-wide toast host: success and error cards; info keeps the default look.
 import { StyleSheet } from 'react-native';
 import { BaseToast, type BaseToastProps, type ToastConfig } from 'react-native-toast-message';
+import { colors } from '@/components/ui/theme';
 
-export const TOAST_GREEN = '#00A651';
-export const TOAST_RED = '#EF4444';
+export const TOAST_GREEN = colors.brand;
+export const TOAST_RED = colors.danger;
 
 function card(props: BaseToastProps, bar: string, ground: string) {
   return (
@@ -20,8 +21,8 @@ function card(props: BaseToastProps, bar: string, ground: string) {
 }
 
 export const toastConfig: ToastConfig = {
-  success: (props) => card(props, TOAST_GREEN, '#ECFDF3'),
-  error: (props) => card(props, TOAST_RED, '#FEF2F2'),
+  success: (props) => card(props, TOAST_GREEN, colors.successGround),
+  error: (props) => card(props, TOAST_RED, colors.dangerGround),
 };
 
 /** Host defaults: top of the screen, 40 points down, 3000 ms unless a call says otherwise. */
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   content: { paddingHorizontal: 14, paddingVertical: 10 },
-  title: { fontSize: 15, fontWeight: '600', color: '#111827' },
-  detail: { fontSize: 13, color: '#6B7280', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  detail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
 });

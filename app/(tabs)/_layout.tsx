@@ -3,10 +3,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import React from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const DARK_GREEN = '#007A3D';
-const GREY = '#9CA3AF';
+const GREEN = colors.brand;
+const DARK_GREEN = colors.brandDark;
+const GREY = colors.placeholder;
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -24,7 +25,7 @@ export function InventoryTabIcon({ focused }: { focused: boolean }) {
         testID="tab-inventory-circle"
         style={[styles.circle, focused ? styles.circleFocused : null]}
       >
-        <Ionicons name="cube" size={focused ? 30 : 28} color="#FFFFFF" />
+        <Ionicons name="cube" size={focused ? 30 : 28} color={colors.white} />
       </View>
       <View testID="tab-inventory-dot" style={[styles.dot, focused ? styles.dotFocused : null]} />
     </View>
@@ -93,9 +94,9 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: colors.border,
   },
   centre: {
     alignItems: 'center',
@@ -109,10 +110,10 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     backgroundColor: GREEN,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.2,
     shadowRadius: 4,

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,11 +11,15 @@ import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
+import { colors } from '@/components/ui/theme';
+import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { getUserProfile, type UserProfile } from '@/lib/data/users';
+import { describeError } from '@/lib/errors';
 
 export const MORE_SCREEN_CACHE_KEY = 'more_screen_cache';
 
-const GREEN = '#00A651';
-const RED = '#EF4444';
+const GREEN = colors.brand;
+const RED = colors.danger;
 const EMAIL_PLACEHOLDER = 'user@example.com';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -47,90 +51,51 @@ type Profile = { name: string; email: string; imageUrl: string | null };
 
 type CacheEntry = { userName?: string; userEmail?: string; profileImageUrl?: string | null; timestamp?: number };
 
-async function saveToCache(userName: string, userEmail: string, profileImageUrl: string | null): Promise<void> {
-  try {
-    const entry: CacheEntry = { userName, userEmail, profileImageUrl, timestamp: Date.now() };
-    await keyValueStore.setItem(MORE_SCREEN_CACHE_KEY, JSON.stringify(entry));
-  } catch (error) {
-    console.error('Cache save error:', error);
-  }
+type MoreData = { entry: CacheEntry | null; failed: boolean };
+
+function profileOf(data: MoreData): Profile {
+  if (data.failed && !data.entry?.userName) return { name: 'Error', email: '—', imageUrl: null };
+  return {
+    name: data.entry?.userName ?? '',
+    email: data.entry?.userEmail ?? '',
+    imageUrl: data.entry?.profileImageUrl || null,
+  };
+}
+
+function entryOf(row: UserProfile): CacheEntry {
+  return {
+    userName: row.full_name || 'User',
+    userEmail: row.email || 'No email',
+    profileImageUrl: row.profile_image_url || null,
+    timestamp: Date.now(),
+  };
 }
 
 export default function MoreScreen() {
   const router = useRouter();
-  const [profile, setProfile] = useState<Profile>({ name: '', email: '', imageUrl: null });
-  const [loading, setLoading] = useState(true);
-  // What is on screen, for the two loaders that run side by side.
-  const shownFromQuery = useRef(false);
-  const nameShown = useRef(false);
-  // Once the user logs out, a load still under way must not write the cache again.
-  const leaving = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-
-    const show = (next: Profile) => {
-      if (!active) return;
-      nameShown.current = next.name !== '';
-      setProfile(next);
-    };
-
-    const loadCachedData = async () => {
-      try {
-        const raw = await keyValueStore.getItem(MORE_SCREEN_CACHE_KEY);
-        if (!raw) return;
-        const cached = JSON.parse(raw) as CacheEntry;
-        if (!shownFromQuery.current) {
-          show({
-            name: cached.userName ?? '',
-            email: cached.userEmail ?? '',
-            imageUrl: cached.profileImageUrl || null,
-          });
-        }
-        if (active) setLoading(false);
-      } catch (error) {
-        console.error('Cache load error:', error);
+  // Loads once, when the tab is created; a log-out in between writes nothing (same-user guard).
+  const load = useCachedLoad<MoreData>({
+    initial: { entry: null, failed: false },
+    cache: { entry: MORE_SCREEN_CACHE_KEY },
+    reloadOnFocus: false,
+    load: async () => {
+      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+      if (!userId) {
+        router.replace('/auth/sign-in');
+        return {};
       }
-    };
-
-    const fetchUserData = async () => {
-      try {
-        const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-        if (!userId) {
-          router.replace('/auth/sign-in');
-          return;
-        }
-        const { data, error } = await supabase
-          .from('users')
-          .select('full_name, email, profile_image_url')
-          .eq('id', userId)
-          .single();
-        if (error) throw error;
-        const row = data as { full_name: string | null; email: string | null; profile_image_url: string | null };
-        const next: Profile = {
-          name: row.full_name || 'User',
-          email: row.email || 'No email',
-          imageUrl: row.profile_image_url || null,
-        };
-        shownFromQuery.current = true;
-        show(next);
-        if (active && !leaving.current) await saveToCache(next.name, next.email, next.imageUrl);
-      } catch (error) {
-        console.error('Error fetching user data:', error);
-        if (!nameShown.current) show({ name: 'Error', email: '—', imageUrl: null });
-      } finally {
-        if (active) setLoading(false);
-      }
-    };
-
-    void loadCachedData();
-    void fetchUserData();
-    return () => {
-      active = false;
-    };
-    // Loads once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      const row = await getUserProfile(supabase, userId);
+      if (!row) throw new Error('No user row');
+      return { entry: entryOf(row), failed: false };
+    },
+    onError: (error) => {
+      console.error('Error fetching user data:', describeError(error));
+      setData((data) => ({ ...data, failed: true }));
+    },
+  });
+  const { setData } = load;
+  const profile = profileOf(load.data);
+  const loading = load.loading && !load.painted;
 
   const initial = (profile.name.charAt(0) || 'U').toUpperCase();
 
@@ -198,9 +163,9 @@ export default function MoreScreen() {
                   onPress={() => router.push(row.route)}
                   style={[styles.row, index > 0 ? styles.rowDivider : null]}
                 >
-                  <Ionicons name={row.icon} size={20} color="#6B7280" />
+                  <Ionicons name={row.icon} size={20} color={colors.textMuted} />
                   <Text style={styles.rowLabel}>{row.label}</Text>
-                  <Ionicons name="chevron-forward" size={18} color="#9CA3AF" />
+                  <Ionicons name="chevron-forward" size={18} color={colors.placeholder} />
                 </Pressable>
               ))}
             </View>
@@ -211,10 +176,7 @@ export default function MoreScreen() {
           testID="more-logout"
           accessibilityRole="button"
           accessibilityLabel="Log Out"
-          onPress={() => {
-            leaving.current = true;
-            void logout(router);
-          }}
+          onPress={() => void logout(router)}
           style={styles.logout}
         >
           <Ionicons name="log-out-outline" size={20} color={RED} />
@@ -226,46 +188,46 @@ export default function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0FAF4' },
+  page: { flex: 1, backgroundColor: colors.brandMist },
   content: { paddingBottom: 40 },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 20,
     paddingVertical: 18,
   },
   title: { fontSize: 26, fontWeight: '700', color: GREEN },
-  subtitle: { marginTop: 4, fontSize: 14, color: '#6B7280' },
+  subtitle: { marginTop: 4, fontSize: 14, color: colors.textMuted },
   card: {
     marginHorizontal: 16,
     marginTop: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, marginLeft: 14 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   initialCircle: { backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  name: { fontSize: 17, fontWeight: '700', color: '#111827' },
-  email: { marginTop: 2, fontSize: 14, color: '#6B7280' },
+  initial: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  name: { fontSize: 17, fontWeight: '700', color: colors.text },
+  email: { marginTop: 2, fontSize: 14, color: colors.textMuted },
   pencil: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#E8F7EF',
+    backgroundColor: colors.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholderGrey: { backgroundColor: '#E5E7EB' },
+  placeholderGrey: { backgroundColor: colors.border },
   bar: { height: 12, borderRadius: 6, marginVertical: 4 },
   square: { width: 28, height: 28, borderRadius: 6 },
   section: { marginTop: 20, marginHorizontal: 16 },
-  sectionTitle: { fontSize: 13, fontWeight: '600', color: '#6B7280', marginBottom: 8, marginLeft: 4 },
-  list: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
+  sectionTitle: { fontSize: 13, fontWeight: '600', color: colors.textMuted, marginBottom: 8, marginLeft: 4 },
+  list: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
-  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, color: '#111827' },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, color: colors.text },
   logout: {
     marginHorizontal: 16,
     marginTop: 28,

@@ -15,8 +15,9 @@ import { RESET_TOKEN_KEY, STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { getPasswordStrength, PASSWORD_RULES, validatePasswordReset } from '@/lib/auth/validations';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
 function PasswordInput({
@@ -39,7 +40,7 @@ function PasswordInput({
         {label} <Text style={styles.required}>*</Text>
       </Text>
       <View style={styles.inputRow}>
-        <Ionicons name="lock-closed-outline" size={20} color="#6B7280" />
+        <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -47,7 +48,7 @@ function PasswordInput({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colors.placeholder}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
@@ -59,7 +60,7 @@ function PasswordInput({
           onPress={() => setShown((current) => !current)}
           hitSlop={8}
         >
-          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color="#6B7280" />
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
         </Pressable>
       </View>
     </>
@@ -176,7 +177,7 @@ export default function PasswordResetScreen() {
                 <Ionicons
                   name={met ? 'checkmark-circle' : 'ellipse-outline'}
                   size={18}
-                  color={met ? '#10B981' : '#9CA3AF'}
+                  color={met ? colors.success : colors.placeholder}
                   accessibilityLabel={met ? 'met' : 'not met'}
                   testID={`reset-rule-${index}-${met ? 'met' : 'unmet'}`}
                 />
@@ -195,7 +196,7 @@ export default function PasswordResetScreen() {
           onPress={handleResetPassword}
           style={[styles.button, busy && styles.buttonBusy]}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Reset Password</Text>}
+          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Reset Password</Text>}
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -203,32 +204,32 @@ export default function PasswordResetScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 72, height: 72, alignSelf: 'center', marginBottom: 16 },
-  title: { fontSize: 26, fontWeight: '800', color: '#111827', textAlign: 'center' },
-  subtitle: { fontSize: 15, color: '#6B7280', textAlign: 'center', marginTop: 6, marginBottom: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6, marginTop: 14 },
-  required: { color: '#EF4444' },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6, marginTop: 14 },
+  required: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.background,
   },
-  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: '#111827' },
+  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: colors.text },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
   meterLabel: { fontSize: 12, fontWeight: '700', minWidth: 52, textAlign: 'right' },
-  rules: { marginTop: 20, padding: 14, borderRadius: 10, backgroundColor: '#F9FAFB', gap: 8 },
-  rulesTitle: { fontSize: 14, fontWeight: '700', color: '#374151', marginBottom: 2 },
+  rules: { marginTop: 20, padding: 14, borderRadius: 10, backgroundColor: colors.background, gap: 8 },
+  rulesTitle: { fontSize: 14, fontWeight: '700', color: colors.textBody, marginBottom: 2 },
   ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ruleText: { fontSize: 14, color: '#4B5563' },
+  ruleText: { fontSize: 14, color: colors.textSecondary },
   button: {
     backgroundColor: GREEN,
     borderRadius: 10,
@@ -237,5 +238,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

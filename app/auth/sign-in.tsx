@@ -24,8 +24,9 @@ import { checkForgotPassword, validateSignIn } from '@/lib/auth/validations';
 import { DEMO_PASSWORD, isDemoAccount } from '@/lib/config';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 const MOVE_DELAY_MS = 500;
 
 type ToastType = 'success' | 'error' | 'info';
@@ -182,7 +183,7 @@ export default function SignInScreen() {
             Email <Text style={styles.required}>*</Text>
           </Text>
           <View style={styles.inputRow}>
-            <Ionicons name="person-outline" size={20} color="#6B7280" />
+            <Ionicons name="person-outline" size={20} color={colors.textMuted} />
             <TextInput
               testID="sign-in-email"
               accessibilityLabel="Email or phone number"
@@ -190,7 +191,7 @@ export default function SignInScreen() {
               value={emailOrPhone}
               onChangeText={setEmailOrPhone}
               placeholder="Enter email"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={colors.placeholder}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -201,7 +202,7 @@ export default function SignInScreen() {
             Password <Text style={styles.required}>*</Text>
           </Text>
           <View style={styles.inputRow}>
-            <Ionicons name="lock-closed-outline" size={20} color="#6B7280" />
+            <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
             <TextInput
               testID="sign-in-password"
               accessibilityLabel="Password"
@@ -209,7 +210,7 @@ export default function SignInScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="Enter your password"
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -221,7 +222,7 @@ export default function SignInScreen() {
               onPress={() => setShowPassword((shown) => !shown)}
               hitSlop={8}
             >
-              <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#6B7280" />
+              <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
             </Pressable>
           </View>
 
@@ -246,7 +247,7 @@ export default function SignInScreen() {
             onPress={handleSignIn}
             style={[styles.button, busy && styles.buttonBusy]}
           >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Sign In</Text>}
+            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Sign In</Text>}
           </Pressable>
 
           <View style={styles.row}>
@@ -277,24 +278,24 @@ export default function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 88, height: 88, alignSelf: 'center', marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: '800', color: '#111827', textAlign: 'center' },
-  subtitle: { fontSize: 15, color: '#6B7280', textAlign: 'center', marginTop: 6, marginBottom: 28 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6, marginTop: 12 },
-  required: { color: '#EF4444' },
+  title: { fontSize: 28, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 6, marginBottom: 28 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textBody, marginBottom: 6, marginTop: 12 },
+  required: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.background,
   },
-  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: '#111827' },
+  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: colors.text },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
   forgotText: { color: GREEN, fontWeight: '600', fontSize: 14 },
   button: {
@@ -305,10 +306,10 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 18 },
-  muted: { color: '#6B7280', fontSize: 14 },
-  small: { color: '#6B7280', fontSize: 12 },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  small: { color: colors.textMuted, fontSize: 12 },
   link: { color: GREEN, fontWeight: '700', fontSize: 14 },
   smallLink: { color: GREEN, fontWeight: '700', fontSize: 12 },
 });

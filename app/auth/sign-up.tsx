@@ -26,8 +26,9 @@ import { composePhone } from '@/lib/phone';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 
 type ToastType = 'success' | 'error' | 'info';
 function showToast(type: ToastType, text1: string, text2?: string, visibilityTime = 3000) {
@@ -84,7 +85,7 @@ function Field({
 }) {
   return (
     <View style={styles.inputRow}>
-      <Ionicons name={icon} size={20} color="#6B7280" />
+      <Ionicons name={icon} size={20} color={colors.textMuted} />
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
@@ -92,7 +93,7 @@ function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
@@ -106,7 +107,7 @@ function Field({
           onPress={onToggleSecure}
           hitSlop={8}
         >
-          <Ionicons name={secure ? 'eye-off-outline' : 'eye-outline'} size={20} color="#6B7280" />
+          <Ionicons name={secure ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -268,14 +269,14 @@ export default function SignUpScreen() {
           onPress={() => setShowTypeSheet(true)}
           style={styles.inputRow}
         >
-          <Ionicons name="storefront-outline" size={20} color="#6B7280" />
+          <Ionicons name="storefront-outline" size={20} color={colors.textMuted} />
           <Text
             style={[styles.input, styles.selectText, typeDisplay.isPlaceholder && styles.placeholder]}
             testID="sign-up-business-types-value"
           >
             {typeDisplay.text}
           </Text>
-          <Ionicons name="chevron-down" size={18} color="#6B7280" />
+          <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
         </Pressable>
         {businessTypes.length > 0 ? (
           <View style={styles.chips}>
@@ -377,7 +378,7 @@ export default function SignUpScreen() {
           onPress={handleSignUp}
           style={[styles.button, busy && styles.buttonBusy]}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Create Account</Text>}
+          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Create Account</Text>}
         </Pressable>
 
         <View style={styles.row}>
@@ -421,7 +422,7 @@ export default function SignUpScreen() {
                 onPress={() => setShowTypeSheet(false)}
                 hitSlop={8}
               >
-                <Ionicons name="close" size={22} color="#374151" />
+                <Ionicons name="close" size={22} color={colors.textBody} />
               </Pressable>
             </View>
             <Text style={styles.sheetLine}>You can select multiple types</Text>
@@ -463,28 +464,28 @@ export default function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  safe: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 24, paddingVertical: 28 },
   logo: { width: 72, height: 72, alignSelf: 'center', marginBottom: 12 },
-  title: { fontSize: 26, fontWeight: '800', color: '#111827', textAlign: 'center' },
-  subtitle: { fontSize: 15, color: '#6B7280', textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
-  required: { color: '#EF4444' },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textBody },
+  required: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.background,
   },
-  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: '#111827' },
+  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: colors.text },
   selectText: { paddingVertical: 14 },
-  placeholder: { color: '#9CA3AF' },
-  hint: { fontSize: 12, fontStyle: 'italic', color: '#6B7280', marginTop: 4 },
+  placeholder: { color: colors.placeholder },
+  hint: { fontSize: 12, fontStyle: 'italic', color: colors.textMuted, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
     flexDirection: 'row',
@@ -493,7 +494,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#E6F7F0',
+    backgroundColor: colors.brandTint,
   },
   chipText: { fontSize: 13, color: GREEN, fontWeight: '600' },
   button: {
@@ -504,23 +505,23 @@ const styles = StyleSheet.create({
     marginTop: 22,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
-  muted: { color: '#6B7280', fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: 14 },
   link: { color: GREEN, fontWeight: '700', fontSize: 14 },
-  small: { color: '#6B7280', fontSize: 12 },
+  small: { color: colors.textMuted, fontSize: 12 },
   smallLink: { color: GREEN, fontWeight: '700', fontSize: 12 },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheetBackdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,
     maxHeight: '80%',
   },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: '#111827' },
-  sheetLine: { fontSize: 13, color: '#6B7280', marginTop: 4, marginBottom: 10 },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
+  sheetLine: { fontSize: 13, color: colors.textMuted, marginTop: 4, marginBottom: 10 },
   sheetList: { flexGrow: 0 },
   typeRow: {
     flexDirection: 'row',
@@ -530,10 +531,10 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     marginBottom: 8,
   },
-  typeRowSelected: { backgroundColor: '#E6F7F0', borderColor: GREEN },
-  typeLabel: { fontSize: 15, color: '#374151' },
+  typeRowSelected: { backgroundColor: colors.brandTint, borderColor: GREEN },
+  typeLabel: { fontSize: 15, color: colors.textBody },
   typeLabelSelected: { color: GREEN, fontWeight: '700' },
 });

@@ -39,8 +39,9 @@ import {
 import { DEMO_ACCOUNTS, DEMO_OTP } from '@/lib/config';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 const MOVE_DELAY_MS = 500;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
@@ -355,7 +356,7 @@ export default function VerifyScreen() {
 
         {!canResend ? (
           <View style={styles.timerRow} testID="verify-timer">
-            <Ionicons name="time-outline" size={16} color="#6B7280" />
+            <Ionicons name="time-outline" size={16} color={colors.textMuted} />
             <Text style={styles.timerText} testID="verify-timer-text">
               {isDemo ? 'Demo mode active' : `Resend code in ${formatCountdown(secondsLeft)}`}
             </Text>
@@ -371,7 +372,7 @@ export default function VerifyScreen() {
           onPress={handleVerify}
           style={[styles.button, verifying && styles.buttonBusy]}
         >
-          {verifying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>Verify</Text>}
+          {verifying ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Verify</Text>}
         </Pressable>
 
         {!isDemo ? (
@@ -399,7 +400,7 @@ export default function VerifyScreen() {
           onPress={handleBack}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={18} color="#374151" />
+          <Ionicons name="arrow-back" size={18} color={colors.textBody} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       </ScrollView>
@@ -408,28 +409,28 @@ export default function VerifyScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  safe: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { width: 72, height: 72, marginBottom: 16 },
   iconCircle: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#E6F7F0',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { fontSize: 24, fontWeight: '800', color: '#111827', textAlign: 'center' },
-  subtitle: { fontSize: 15, color: '#6B7280', textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 8, lineHeight: 22 },
   email: { fontSize: 15, color: GREEN, fontWeight: '600', marginTop: 8 },
   boxes: { flexDirection: 'row', gap: 8, marginTop: 28, marginBottom: 20 },
-  box: { width: 46, height: 54, borderRadius: 10, borderWidth: 1.5, fontSize: 22, fontWeight: '700', color: '#111827' },
-  boxFilled: { borderColor: GREEN, backgroundColor: '#E6F7F0' },
-  boxEmpty: { borderColor: '#D1D5DB', backgroundColor: '#F9FAFB' },
+  box: { width: 46, height: 54, borderRadius: 10, borderWidth: 1.5, fontSize: 22, fontWeight: '700', color: colors.text },
+  boxFilled: { borderColor: GREEN, backgroundColor: colors.brandTint },
+  boxEmpty: { borderColor: colors.iconFaint, backgroundColor: colors.background },
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 16 },
-  timerText: { fontSize: 14, color: '#6B7280' },
+  timerText: { fontSize: 14, color: colors.textMuted },
   button: {
     alignSelf: 'stretch',
     backgroundColor: GREEN,
@@ -438,11 +439,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  muted: { color: '#6B7280', fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: 14 },
   resendLink: { color: GREEN, fontWeight: '700', fontSize: 14 },
-  resendDisabled: { color: '#9CA3AF' },
+  resendDisabled: { color: colors.placeholder },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 28, padding: 8 },
-  backText: { fontSize: 15, color: '#374151', fontWeight: '600' },
+  backText: { fontSize: 15, color: colors.textBody, fontWeight: '600' },
 });

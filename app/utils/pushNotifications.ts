@@ -1,8 +1,9 @@
 // Local notifications and the badge, over the notifications layer.
 import { device } from '@/platform/device';
 import { notifications, type NotificationEvent, type Unsubscribe } from '@/platform/notifications';
+import { colors } from '@/components/ui/theme';
 
-const BRAND_GREEN = '#00A651';
+const BRAND_GREEN = colors.brand;
 
 export type LocalNotification = {
   title: string;

@@ -10,9 +10,10 @@ import { randomBytes } from '@/platform/randomBytes';
 
 import type { Json } from '@/lib/data/database.types';
 import { supabase } from './supabase';
+import { colors } from '@/components/ui/theme';
 
 const TAG = '[PushNotifications]';
-const BRAND_GREEN = '#00A651';
+const BRAND_GREEN = colors.brand;
 const VIBRATION = [0, 250, 250, 250];
 const PUSH_TOKEN_PREFIX = 'ExponentPushToken[';
 const USER_ID_WAITS = 5;

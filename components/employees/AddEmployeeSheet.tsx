@@ -6,8 +6,8 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmployeeFormFields, type EmployeeFormFieldsProps } from './EmployeeFormFields';
-import { BORDER, DARK_TEXT, GREY_TEXT } from './theme';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
 export type AddEmployeeSheetProps = Omit<EmployeeFormFieldsProps, 'testID'> & {
   visible: boolean;
@@ -29,7 +29,7 @@ export function AddEmployeeSheet({ visible, onClose, ...form }: AddEmployeeSheet
             onPress={onClose}
             hitSlop={8}
           >
-            <Ionicons name="close" size={26} color={GREY_TEXT} />
+            <Ionicons name="close" size={26} color={colors.textMuted} />
           </Pressable>
         </View>
         <KeyboardAvoidingView style={styles.page} behavior="padding">
@@ -43,7 +43,7 @@ export function AddEmployeeSheet({ visible, onClose, ...form }: AddEmployeeSheet
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderBottomWidth: 1,
-    borderBottomColor: BORDER,
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 20, fontWeight: '700', color: DARK_TEXT },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
   body: { padding: 20, paddingBottom: 40 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react
 
 import { BottomSheet } from '@/components/ui/BottomSheet';
 import { RoleList } from './RoleList';
-import { BORDER, DARK_TEXT, GREEN, PLACEHOLDER_GREY, RED } from './theme';
+import { colors } from '@/components/ui/theme';
 
 export type EditRoleSheetProps = {
   visible: boolean;
@@ -50,7 +50,7 @@ export function EditRoleSheet({
             value={customRole}
             onChangeText={onChangeCustomRole}
             placeholder="Enter custom role"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={colors.placeholder}
           />
         </>
       ) : null}
@@ -63,31 +63,31 @@ export function EditRoleSheet({
         onPress={onSave}
         style={[styles.save, busy && styles.saveBusy]}
       >
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>Save Role</Text>}
+        {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.saveText}>Save Role</Text>}
       </Pressable>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, marginTop: 8, marginBottom: 6 },
-  required: { color: RED },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 8, marginBottom: 6 },
+  required: { color: colors.danger },
   input: {
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
-    color: DARK_TEXT,
+    color: colors.text,
   },
   save: {
     marginTop: 16,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderRadius: 12,
     paddingVertical: 15,
     alignItems: 'center',
   },
   saveBusy: { opacity: 0.6 },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { employeeRoleText } from '@/lib/businessRecords';
 import { formatPhone } from '@/lib/phone';
 import { employeeInitials, type EmployeeRecord } from '@/lib/staff';
 
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PALE_GREEN, RED } from './theme';
+import { colors } from '@/components/ui/theme';
 
 export type EmployeeCardProps = {
   employee: EmployeeRecord;
@@ -29,7 +29,7 @@ type ActionProps = {
 };
 
 function Action({ icon, label, color, enabled, onPress, testID }: ActionProps) {
-  const tint = enabled ? color : '#9CA3AF';
+  const tint = enabled ? color : colors.placeholder;
   return (
     <Pressable
       testID={testID}
@@ -62,13 +62,13 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
       </View>
       <View style={styles.tags}>
         <View style={styles.tag}>
-          <Ionicons name="briefcase-outline" size={14} color={GREEN} />
+          <Ionicons name="briefcase-outline" size={14} color={colors.brand} />
           <Text style={styles.tagText} testID={`employee-role-${id}`}>
             {employeeRoleText(employee.role, employee.customRole)}
           </Text>
         </View>
         <View style={styles.tag}>
-          <Ionicons name="storefront-outline" size={14} color={GREEN} />
+          <Ionicons name="storefront-outline" size={14} color={colors.brand} />
           <Text style={styles.tagText} testID={`employee-shop-${id}`}>
             {employee.shopName ?? ''}
           </Text>
@@ -78,7 +78,7 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
         <Action
           icon="swap-horizontal"
           label="Reassign"
-          color={GREEN}
+          color={colors.brand}
           enabled={canManage}
           onPress={onReassign}
           testID={`employee-reassign-${id}`}
@@ -86,7 +86,7 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
         <Action
           icon="create-outline"
           label="Edit Role"
-          color={GREEN}
+          color={colors.brand}
           enabled={canManage}
           onPress={onEditRole}
           testID={`employee-edit-role-${id}`}
@@ -94,7 +94,7 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
         <Action
           icon="trash-outline"
           label="Delete"
-          color={RED}
+          color={colors.danger}
           enabled={canManage}
           onPress={onDelete}
           testID={`employee-delete-${id}`}
@@ -106,37 +106,37 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 16,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  initials: { color: colors.white, fontSize: 18, fontWeight: '700' },
   info: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  detail: { fontSize: 13, color: GREY_TEXT, marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  detail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: PALE_GREEN,
+    backgroundColor: colors.brandPale,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  tagText: { fontSize: 12, color: GREEN, fontWeight: '600' },
+  tagText: { fontSize: 12, color: colors.brand, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   action: {
     flex: 1,
@@ -146,10 +146,10 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
   },
-  actionDisabled: { backgroundColor: '#F3F4F6', opacity: 0.6 },
+  actionDisabled: { backgroundColor: colors.muted, opacity: 0.6 },
   actionText: { fontSize: 13, fontWeight: '600' },
 });

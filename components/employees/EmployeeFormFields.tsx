@@ -10,7 +10,7 @@ import { employeeRolePickerText } from '@/lib/businessRecords';
 import type { EmployeeFormData, ShopEntry } from '@/lib/staff';
 
 import { RolePickerSheet } from './RolePickerSheet';
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, PLACEHOLDER_GREY, RED } from './theme';
+import { colors } from '@/components/ui/theme';
 
 export type EmployeeFormFieldsProps = {
   form: EmployeeFormData;
@@ -62,7 +62,7 @@ export function EmployeeFormFields({
     <View testID={testID}>
       <Label text="Full Name" />
       <View style={styles.inputRow}>
-        <Ionicons name="person-outline" size={20} color={GREY_TEXT} />
+        <Ionicons name="person-outline" size={20} color={colors.textMuted} />
         <TextInput
           testID={`${testID}-name`}
           accessibilityLabel="Full Name"
@@ -70,13 +70,13 @@ export function EmployeeFormFields({
           value={form.name}
           onChangeText={(text) => onChange('name', text)}
           placeholder="Enter employee name"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
         />
       </View>
 
       <Label text="Email" />
       <View style={styles.inputRow}>
-        <Ionicons name="mail-outline" size={20} color={GREY_TEXT} />
+        <Ionicons name="mail-outline" size={20} color={colors.textMuted} />
         <TextInput
           testID={`${testID}-email`}
           accessibilityLabel="Email"
@@ -84,7 +84,7 @@ export function EmployeeFormFields({
           value={form.email}
           onChangeText={(text) => onChange('email', text)}
           placeholder="employee@example.com"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -110,18 +110,18 @@ export function EmployeeFormFields({
         onPress={() => setRolePickerOpen(true)}
         style={styles.inputRow}
       >
-        <Ionicons name="briefcase-outline" size={20} color={GREY_TEXT} />
+        <Ionicons name="briefcase-outline" size={20} color={colors.textMuted} />
         <Text style={[styles.input, styles.pickerText, !form.role && styles.placeholder]}>
           {employeeRolePickerText(form.role)}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={GREY_TEXT} />
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
       {form.role === 'custom' ? (
         <>
           <Label text="Specify Role" />
           <View style={styles.inputRow}>
-            <Ionicons name="create-outline" size={20} color={GREY_TEXT} />
+            <Ionicons name="create-outline" size={20} color={colors.textMuted} />
             <TextInput
               testID={`${testID}-custom-role`}
               accessibilityLabel="Specify Role"
@@ -129,7 +129,7 @@ export function EmployeeFormFields({
               value={form.customRole}
               onChangeText={(text) => onChange('customRole', text)}
               placeholder="Enter custom role"
-              placeholderTextColor={PLACEHOLDER_GREY}
+              placeholderTextColor={colors.placeholder}
             />
           </View>
         </>
@@ -137,7 +137,7 @@ export function EmployeeFormFields({
 
       <Label text="Assigned Shop" />
       <View style={styles.dropdownRow}>
-        <Ionicons name="storefront-outline" size={20} color={GREY_TEXT} style={styles.dropdownIcon} />
+        <Ionicons name="storefront-outline" size={20} color={colors.textMuted} style={styles.dropdownIcon} />
         <View style={styles.dropdown}>
           <Dropdown
             testID={`${testID}-shop`}
@@ -160,10 +160,10 @@ export function EmployeeFormFields({
         style={[styles.submit, busy && styles.submitBusy]}
       >
         {busy ? (
-          <ActivityIndicator color="#FFFFFF" testID={`${testID}-submit-spinner`} />
+          <ActivityIndicator color={colors.white} testID={`${testID}-submit-spinner`} />
         ) : (
           <>
-            {submitIcon ? <Ionicons name="person-add" size={20} color="#FFFFFF" /> : null}
+            {submitIcon ? <Ionicons name="person-add" size={20} color={colors.white} /> : null}
             <Text style={styles.submitText}>Add Employee</Text>
           </>
         )}
@@ -182,21 +182,21 @@ export function EmployeeFormFields({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: DARK_TEXT, marginTop: 14, marginBottom: 6 },
-  required: { color: RED },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 14, marginBottom: 6 },
+  required: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: DARK_TEXT },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
   pickerText: { paddingVertical: 14 },
-  placeholder: { color: PLACEHOLDER_GREY },
+  placeholder: { color: colors.placeholder },
   dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dropdownIcon: { marginLeft: 4 },
   dropdown: { flex: 1 },
@@ -206,10 +206,10 @@ const styles = StyleSheet.create({
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.brand,
     borderRadius: 12,
     paddingVertical: 15,
   },
-  submitBusy: { backgroundColor: '#9CA3AF' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submitBusy: { backgroundColor: colors.placeholder },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShopEntry } from '@/lib/staff';
 
-import { BORDER, DARK_TEXT, GREEN, GREY_TEXT } from './theme';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
 export type ReassignSheetProps = {
   visible: boolean;
@@ -45,7 +45,7 @@ export function ReassignSheet({
               onPress={onClose}
               hitSlop={8}
             >
-              <Ionicons name="close" size={24} color={GREY_TEXT} />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           <Text style={styles.line}>{`Select a new shop for ${employeeName}`}</Text>
@@ -62,9 +62,9 @@ export function ReassignSheet({
                 onPress={() => onChoose(shop.id)}
                 style={[styles.row, busy && styles.rowBusy]}
               >
-                <Ionicons name="storefront-outline" size={20} color={GREEN} />
+                <Ionicons name="storefront-outline" size={20} color={colors.brand} />
                 <Text style={styles.shopName}>{shop.name}</Text>
-                <Ionicons name="chevron-forward" size={18} color={GREY_TEXT} />
+                <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
               </Pressable>
             ))}
           </ScrollView>
@@ -75,12 +75,12 @@ export function ReassignSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, maxHeight: '70%' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 20, maxHeight: '70%' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: DARK_TEXT },
-  line: { fontSize: 15, color: DARK_TEXT, marginTop: 8 },
-  current: { fontSize: 14, color: GREY_TEXT, marginTop: 4, marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  line: { fontSize: 15, color: colors.text, marginTop: 8 },
+  current: { fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,10 +88,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     borderRadius: 10,
     marginBottom: 8,
   },
   rowBusy: { opacity: 0.5 },
-  shopName: { flex: 1, fontSize: 16, color: DARK_TEXT },
+  shopName: { flex: 1, fontSize: 16, color: colors.text },
 });

@@ -4,8 +4,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EMPLOYEE_ROLES } from '@/lib/businessRecords';
+import { colors } from '@/components/ui/theme';
 
-import { BORDER, DARK_TEXT, GREEN, PALE_GREEN } from './theme';
 
 export type RoleListProps = {
   selected: string;
@@ -29,7 +29,7 @@ export function RoleList({ selected, onSelect, testID }: RoleListProps) {
             style={[styles.row, chosen && styles.chosen]}
           >
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{role.label}</Text>
-            {chosen ? <Ionicons name="checkmark-circle" size={22} color={GREEN} /> : null}
+            {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.brand} /> : null}
           </Pressable>
         );
       })}
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: colors.border,
     marginBottom: 8,
   },
-  chosen: { backgroundColor: PALE_GREEN, borderColor: GREEN },
-  label: { fontSize: 16, color: DARK_TEXT },
-  chosenLabel: { color: GREEN, fontWeight: '600' },
+  chosen: { backgroundColor: colors.brandPale, borderColor: colors.brand },
+  label: { fontSize: 16, color: colors.text },
+  chosenLabel: { color: colors.brand, fontWeight: '600' },
 });

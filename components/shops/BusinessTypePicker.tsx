@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS_TYPES } from '@/lib/businessRecords';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 
 export type BusinessTypePickerProps = {
   visible: boolean;
@@ -31,7 +32,7 @@ export default function BusinessTypePicker({ visible, selected, onSelect, onClos
               accessibilityLabel="Close business types"
               testID={`${testID}-close`}
             >
-              <Ionicons name="close" size={24} color="#111827" />
+              <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView>
@@ -62,17 +63,17 @@ export default function BusinessTypePicker({ visible, selected, onSelect, onClos
 export { BusinessTypePicker };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '75%', paddingBottom: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '75%', paddingBottom: 24 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
   },
-  optionChosen: { borderColor: GREEN, backgroundColor: '#E6F6EE' },
-  optionText: { fontSize: 16, color: '#111827' },
+  optionChosen: { borderColor: GREEN, backgroundColor: colors.brandTintAlt },
+  optionText: { fontSize: 16, color: colors.text },
   optionTextChosen: { color: GREEN, fontWeight: '600' },
 });

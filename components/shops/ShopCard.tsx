@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatPhone } from '@/lib/phone';
 
 import { getShopTypeDisplay, type ShopRecord } from '@/lib/shops/records';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
-const RED = '#EF4444';
-const GREY = '#9CA3AF';
+const GREEN = colors.brand;
+const RED = colors.danger;
+const GREY = colors.placeholder;
 
 export type ShopCardProps = {
   shop: ShopRecord;
@@ -32,12 +33,12 @@ export default function ShopCard({ shop, callingCode, canManage, onStaff, onEdit
         <View style={styles.info}>
           <Text style={styles.name} testID={`${id}-name`}>{shop.name}</Text>
           <View style={styles.line}>
-            <Ionicons name="location-outline" size={14} color="#6B7280" />
+            <Ionicons name="location-outline" size={14} color={colors.textMuted} />
             <Text style={styles.lineText} testID={`${id}-location`}>{shop.location}</Text>
           </View>
           {phone ? (
             <View style={styles.line}>
-              <Ionicons name="call-outline" size={14} color="#6B7280" />
+              <Ionicons name="call-outline" size={14} color={colors.textMuted} />
               <Text style={styles.lineText} testID={`${id}-phone`}>{phone}</Text>
             </View>
           ) : null}
@@ -65,10 +66,10 @@ export default function ShopCard({ shop, callingCode, canManage, onStaff, onEdit
           accessibilityState={{ disabled: !canManage }}
           disabled={!canManage}
           onPress={() => onEdit(shop)}
-          style={[styles.button, { borderColor: canManage ? '#3B82F6' : GREY }]}
+          style={[styles.button, { borderColor: canManage ? colors.info : GREY }]}
         >
-          <Ionicons name="create-outline" size={16} color={canManage ? '#3B82F6' : GREY} />
-          <Text style={[styles.buttonText, { color: canManage ? '#3B82F6' : GREY }]}>Edit</Text>
+          <Ionicons name="create-outline" size={16} color={canManage ? colors.info : GREY} />
+          <Text style={[styles.buttonText, { color: canManage ? colors.info : GREY }]}>Edit</Text>
         </Pressable>
         <Pressable
           testID={`${id}-delete`}
@@ -91,26 +92,26 @@ export { ShopCard };
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 16,
     marginBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   top: { flexDirection: 'row', gap: 12 },
-  icon: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#E6F6EE', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.brandTintAlt, alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1, gap: 4 },
-  name: { fontSize: 17, fontWeight: '700', color: '#111827' },
+  name: { fontSize: 17, fontWeight: '700', color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  lineText: { fontSize: 14, color: '#6B7280', flexShrink: 1 },
+  lineText: { fontSize: 14, color: colors.textMuted, flexShrink: 1 },
   tags: { flexDirection: 'row', gap: 8, marginTop: 12 },
   tag: { fontSize: 12, fontWeight: '600', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
-  typeTag: { backgroundColor: '#EFF6FF', color: '#1D4ED8' },
-  staffTag: { backgroundColor: '#E6F6EE', color: GREEN },
+  typeTag: { backgroundColor: colors.infoGround, color: colors.infoDark },
+  staffTag: { backgroundColor: colors.brandTintAlt, color: GREEN },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 14 },
   button: {
     flex: 1,

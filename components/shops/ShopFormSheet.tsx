@@ -9,8 +9,9 @@ import { isBusinessType } from '@/lib/businessRecords';
 import { BusinessTypePicker } from './BusinessTypePicker';
 import type { ShopFormData, ShopFormField } from '@/lib/shops/form';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 
 export type ShopFormSheetProps = {
   mode: 'add' | 'edit';
@@ -34,7 +35,7 @@ export type ShopFormSheetProps = {
 function Label({ icon, text, required }: { icon: keyof typeof Ionicons.glyphMap; text: string; required?: boolean }) {
   return (
     <View style={styles.labelRow}>
-      <Ionicons name={icon} size={16} color="#6B7280" />
+      <Ionicons name={icon} size={16} color={colors.textMuted} />
       <Text style={styles.label}>
         {text}
         {required ? <Text style={styles.required}> *</Text> : null}
@@ -55,7 +56,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             {mode === 'add' ? 'Add New Shop' : 'Edit Shop'}
           </Text>
           <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-close`}>
-            <Ionicons name="close" size={26} color="#111827" />
+            <Ionicons name="close" size={26} color={colors.text} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -65,7 +66,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             accessibilityLabel="Shop Name"
             style={styles.input}
             placeholder="Enter shop name"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colors.placeholder}
             value={form.name}
             onChangeText={(text) => onChange('name', text)}
           />
@@ -76,7 +77,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             accessibilityLabel="Location"
             style={styles.input}
             placeholder="Enter shop location/address"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colors.placeholder}
             value={form.location}
             onChangeText={(text) => onChange('location', text)}
           />
@@ -90,7 +91,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             onPress={props.onOpenTypePicker}
           >
             <Text style={chosen ? styles.typeText : styles.typePlaceholder}>{props.typeDisplay}</Text>
-            <Ionicons name="chevron-down" size={18} color="#6B7280" />
+            <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
           </Pressable>
 
           {form.type === 'other' ? (
@@ -101,7 +102,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
                 accessibilityLabel="Specify Business Type"
                 style={styles.input}
                 placeholder="Enter your business type"
-                placeholderTextColor="#9CA3AF"
+                placeholderTextColor={colors.placeholder}
                 value={form.customType}
                 onChangeText={(text) => onChange('customType', text)}
               />
@@ -129,7 +130,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             style={[styles.submit, busy && styles.submitBusy]}
           >
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" testID={`${testID}-spinner`} />
+              <ActivityIndicator color={colors.white} testID={`${testID}-spinner`} />
             ) : (
               <Text style={styles.submitText}>{mode === 'add' ? 'Add Shop' : 'Save Changes'}</Text>
             )}
@@ -150,7 +151,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
 export { ShopFormSheet };
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,27 +159,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
   body: { padding: 20, paddingBottom: 40 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151' },
-  required: { color: '#EF4444' },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textBody },
+  required: { color: colors.danger },
   input: {
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: '#111827',
-    backgroundColor: '#FFFFFF',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
   typeButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  typeText: { fontSize: 16, color: '#111827' },
-  typePlaceholder: { fontSize: 16, color: '#9CA3AF' },
+  typeText: { fontSize: 16, color: colors.text },
+  typePlaceholder: { fontSize: 16, color: colors.placeholder },
   submit: { marginTop: 28, backgroundColor: GREEN, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -7,8 +7,9 @@ import { employeeInitials } from '@/lib/staff/display';
 
 import { assignedStaffText, getEmployeeRoleDisplay, type ShopStaffMember } from '@/lib/shops/records';
 import { Modal } from '@/components/ui/Modal';
+import { colors } from '@/components/ui/theme';
 
-const GREEN = '#00A651';
+const GREEN = colors.brand;
 
 export type ShopStaffSheetProps = {
   visible: boolean;
@@ -31,14 +32,14 @@ export default function ShopStaffSheet({ visible, shopName, members, onClose }: 
               accessibilityLabel="Close staff list"
               testID="shop-staff-sheet-close"
             >
-              <Ionicons name="close" size={24} color="#111827" />
+              <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
           <Text style={styles.count} testID="shop-staff-sheet-count">{assignedStaffText(members.length)}</Text>
           <ScrollView contentContainerStyle={styles.list}>
             {members.length === 0 ? (
               <View style={styles.empty}>
-                <Ionicons name="people-outline" size={48} color="#9CA3AF" />
+                <Ionicons name="people-outline" size={48} color={colors.placeholder} />
                 <Text style={styles.emptyText}>No employees assigned to this shop</Text>
               </View>
             ) : (
@@ -64,18 +65,18 @@ export default function ShopStaffSheet({ visible, shopName, members, onClose }: 
 export { ShopStaffSheet };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '75%', paddingBottom: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '75%', paddingBottom: 24 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827', flex: 1 },
-  count: { fontSize: 14, color: '#6B7280', paddingHorizontal: 20, marginTop: 4, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, flex: 1 },
+  count: { fontSize: 14, color: colors.textMuted, paddingHorizontal: 20, marginTop: 4, marginBottom: 8 },
   list: { paddingHorizontal: 20, paddingBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyText: { color: '#6B7280', fontSize: 15 },
+  emptyText: { color: colors.textMuted, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   badge: { width: 42, height: 42, borderRadius: 21, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '700' },
+  badgeText: { color: colors.white, fontWeight: '700' },
   rowText: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  role: { fontSize: 13, color: '#6B7280' },
+  name: { fontSize: 16, fontWeight: '600', color: colors.text },
+  role: { fontSize: 13, color: colors.textMuted },
 });

@@ -6,6 +6,9 @@ export const colors = {
   brandPale: '#E8F7EF',
   brandTint: '#E6F7F0',
   brandWash: '#F0FDF4',
+  brandMist: '#F0FAF4',
+  brandTintAlt: '#E6F6EE',
+  success: '#10B981',
   successGround: '#ECFDF3',
   danger: '#EF4444',
   dangerPale: '#FEE2E2',
@@ -13,12 +16,15 @@ export const colors = {
   warning: '#F59E0B',
   warningDark: '#B45309',
   warningGround: '#FFFBEB',
+  warningDeep: '#92400E',
+  warningDeepest: '#78350F',
   gold: '#B08628',
   /** Paid figures on a white card. */
   paidDark: '#00813f',
   info: '#3B82F6',
   infoDark: '#1D4ED8',
   infoGround: '#EFF6FF',
+  link: '#2E78B7',
   white: '#FFFFFF',
   black: '#000000',
   /** Page background. */
@@ -40,6 +46,12 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** A palette colour (#RRGGBB) at the given opacity, for overlays and tints. */
+export function withAlpha(color: string, alpha: number): string {
+  const value = parseInt(color.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${alpha})`;
+}
 
 export const radius = { sm: 8, md: 10, lg: 12, xl: 14, sheet: 20, round: 999 } as const;
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
