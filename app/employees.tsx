@@ -314,7 +314,11 @@ export default function EmployeesManagementScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
-      <ScreenHeader title={enterprise.isOwner ? 'Manage Employees' : 'Colleagues'} testID="employees-header" />
+      {/* No title until the role is known (cache or backend): an owner never sees the colleague view's. */}
+      <ScreenHeader
+        title={enterprise.id ? (enterprise.isOwner ? 'Manage Employees' : 'Colleagues') : ''}
+        testID="employees-header"
+      />
       {busy || (load.loading && !load.painted) ? (
         <ListSkeleton testID="employees-skeleton" label="Loading employees" bars={2} cards={4} />
       ) : (

@@ -119,8 +119,8 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
     await waitForPath(page, '/');
     await openStaffScreen(page);
     const list = page.getByTestId('employees-list');
-    assert.equal(await page.getByTestId('employees-header-title').textContent(), 'Manage Employees');
     await list.getByText('Brian Kamau').waitFor();
+    assert.equal(await page.getByTestId('employees-header-title').textContent(), 'Manage Employees');
 
     await page.getByTestId('employees-add').click();
     await page.getByTestId('add-employee-name').fill('Achieng Otieno');
