@@ -62,8 +62,11 @@ describe('RootLayout start-up', () => {
     expect(splashControl.hidden).toBe(true);
     await sleep(90);
     expect(view.getPathname()).toBe('/shops');
+    // The opening address is covered until the chosen route replaces it.
+    expect(screen.getByTestId('startup-cover')).toBeTruthy();
     await sleep(20);
     expect(view.getPathname()).toBe(path);
+    expect(screen.queryByTestId('startup-cover')).toBeNull();
   });
 
   it('leaves only the chosen route in the stack when the opening screen has pushed another', async () => {
@@ -110,6 +113,8 @@ describe('RootLayoutNav network rules', () => {
     await sleep(550);
     act(() => networkControl.setConnected(true));
     await waitFor(() => expect(view.getPathname()).toBe('/'));
+    // One tab group, nothing under it: Back has no stale copy to open.
+    expect(view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['(tabs)/index']);
   });
 
   it.each([

@@ -11,9 +11,10 @@ import {
   type ErrorBoundaryProps,
 } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { colors } from '@/components/ui/theme';
 import { ToastHost } from '@/components/ui/ToastHost';
 import {
   FIRST_NAVIGATION_DELAY_MS,
@@ -21,6 +22,7 @@ import {
   ROUTES,
   decideInitialRoute,
   networkMove,
+  replaceWholeStack,
   returnRouteFor,
   type FrameRoute,
 } from '@/lib/startup';
@@ -78,7 +80,7 @@ export default function RootLayout() {
 
 const NO_SWIPE_BACK = { gestureEnabled: false } as const;
 
-export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string; isOnline: boolean }) {
+export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameRoute; isOnline: boolean }) {
   const router = useRouter();
   const segments = useSegments();
   const colorScheme = useColorScheme();
@@ -107,8 +109,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
       try {
         // The screen of the opening address may have opened another one on top by now;
         // both go, so the chosen route is the only one in the stack.
-        if (router.canDismiss()) router.dismissAll();
-        router.replace(initialRoute as never);
+        replaceWholeStack(router, initialRoute);
         setNavigated(true);
       } catch (error) {
         console.error('Navigation error:', error);
@@ -139,7 +140,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
     if (move === 'to-offline') {
       offlineMarker.current = Date.now();
       guard.current = true;
-      router.replace(ROUTES.offline);
+      replaceWholeStack(router, ROUTES.offline);
       clearGuardLater();
     } else if (move === 'return') {
       guard.current = true;
@@ -149,7 +150,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
           const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
           clearGuardLater();
           const hasSeenWelcome = userId ? null : await keyValueStore.getItem('hasSeenWelcome');
-          if (mounted.current) router.replace(returnRouteFor({ userId, hasSeenWelcome }));
+          if (mounted.current) replaceWholeStack(router, returnRouteFor({ userId, hasSeenWelcome }));
         } catch (error) {
           // The offline screen's own checks still lead away from it.
           console.error('Error returning from offline:', error);
@@ -187,8 +188,15 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: string
           <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
           <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
         </Stack>
+        {/* Until the first replace the stack shows the opening address (which may even open
+            another screen): nothing of it is painted or tapped. */}
+        {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
         <ToastHost />
       </ThemeProvider>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
+});

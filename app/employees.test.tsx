@@ -312,7 +312,7 @@ describe('adding through the sheet', () => {
   async function fillForm(shopId: string, email: string) {
     fireEvent.changeText(screen.getByTestId('add-employee-name'), ' Zawadi Mwangi ');
     fireEvent.changeText(screen.getByTestId('add-employee-email'), email);
-    fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), '722 000 111');
+    fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), '+254 722-000-111');
     fireEvent.press(screen.getByTestId('add-employee-role'));
     fireEvent.press(screen.getByTestId('add-employee-role-picker-option-cashier'));
     fireEvent.press(screen.getByTestId('add-employee-shop'));
@@ -345,7 +345,7 @@ describe('adding through the sheet', () => {
     expect(names).toEqual(['Achieng Otieno', 'Brian Kamau', 'Wanjiru Kamau', 'Zawadi Mwangi']);
 
     const { data: person } = await serviceClient().from('users').select('id, full_name, phone, is_verified').eq('email', email).single();
-    expect(person).toMatchObject({ full_name: 'Zawadi Mwangi', phone: '+254722 000 111', is_verified: false });
+    expect(person).toMatchObject({ full_name: 'Zawadi Mwangi', phone: '+254722000111', is_verified: false });
     const { data: staffRow } = await serviceClient().from('employees').select('assigned_shop_id, role').eq('user_id', person?.id).single();
     expect(staffRow).toEqual({ assigned_shop_id: b.westlands.id, role: 'cashier' });
     expect((await readMailbox()).filter((m) => m.to === email)).toHaveLength(1);
@@ -375,6 +375,36 @@ describe('adding through the sheet', () => {
     const { data: people } = await serviceClient().from('users').select('id').eq('email', email);
     expect(people).toEqual([]);
     expect(screen.getByTestId('add-employee-email').props.value).toBe(email);
+  });
+
+  it('adds once for a double tap, and names an address that a removed member still holds', async () => {
+    const b = await businessWithStaff();
+    await signInOnDevice(b.owner);
+    await openStaffScreen();
+    const errors = jest.spyOn(console, 'error');
+    try {
+      fireEvent.press(await screen.findByTestId('employees-add'));
+      const email = uniqueEmail('twice');
+      await fillForm(b.westlands.id, email);
+      fireEvent.press(screen.getByTestId('add-employee-submit'));
+      fireEvent.press(screen.getByTestId('add-employee-submit'));
+      await waitFor(() => expect(lastToast()).toMatchObject({ text1: 'Employee Added Successfully!' }));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(toasts().map((t) => t.text1)).toEqual(['Employee Added Successfully!']);
+      const { data: people } = await serviceClient().from('users').select('id').eq('email', email);
+      expect(people).toHaveLength(1);
+
+      fireEvent.press(screen.getByTestId('employees-add'));
+      await fillForm(b.town.id, b.gone.user.email);
+      fireEvent.press(screen.getByTestId('add-employee-submit'));
+      await waitFor(() =>
+        expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: 'This e-mail already belongs to an account' }),
+      );
+      // An ordinary mistake: no error log, so no red banner in the development build.
+      expect(errors.mock.calls.filter(([label]) => String(label).startsWith('Error adding employee'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   describe('when the welcome mail cannot be sent', () => {

@@ -28,9 +28,11 @@ import {
 } from '@/lib/data/employees';
 import { getShopName, listActiveShops } from '@/lib/data/shops';
 import { markUserDeleted } from '@/lib/data/users';
-import { describeError, errorMessage } from '@/lib/errors';
+import { describeError, errorMessage, logFailure } from '@/lib/errors';
 import {
   addEmployee,
+  addFailureText,
+  isAddressTaken,
   EMPTY_EMPLOYEE_FORM,
   filterEmployees,
   generateTempPassword,
@@ -41,6 +43,7 @@ import {
 } from '@/lib/staff';
 import { confirmDestructive } from '@/platform/confirm';
 import { randomBytes } from '@/platform/randomBytes';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 
 import { supabase } from './utils/supabase';
 
@@ -262,7 +265,7 @@ export default function EmployeesManagementScreen() {
     setForm((current) => ({ ...current, role, customRole: role === 'custom' ? current.customRole : '' }));
   };
 
-  const handleAddEmployee = async () => {
+  const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise.id) return;
     const problem = validateEmployee(form);
     if (problem) {
@@ -280,8 +283,8 @@ export default function EmployeesManagementScreen() {
         withHiredAt: true,
       });
       if (!result.ok) {
-        console.error('Error adding employee:', result.error.message);
-        showError('Add Failed', result.error.message || 'Please try again');
+        logFailure('Error adding employee:', result.error, isAddressTaken(result.error));
+        showError('Add Failed', addFailureText(result.error, result.error.message || 'Please try again'));
         return;
       }
       setEmployees((list) => [...list, result.record]);
@@ -294,7 +297,7 @@ export default function EmployeesManagementScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   // ----- view -----
   const filtering = searchText !== '' || shopFilter !== 'all';

@@ -11,6 +11,7 @@ import {
   OFFLINE_LEAVE_DELAY_MS,
   OFFLINE_POLL_MS,
   OFFLINE_RETRY_COOLDOWN_MS,
+  replaceWholeStack,
   returnRouteFor,
 } from '@/lib/startup';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
@@ -66,7 +67,7 @@ export default function OfflineScreen() {
         navigating.current = true;
         const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
         const hasSeenWelcome = await keyValueStore.getItem('hasSeenWelcome');
-        later(OFFLINE_LEAVE_DELAY_MS, () => router.replace(returnRouteFor({ userId, hasSeenWelcome })));
+        later(OFFLINE_LEAVE_DELAY_MS, () => replaceWholeStack(router, returnRouteFor({ userId, hasSeenWelcome })));
       }
     } catch (error) {
       console.error('Error checking connection:', error);

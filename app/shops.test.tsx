@@ -282,7 +282,7 @@ describe('the shop form', () => {
     fireEvent.press(screen.getByTestId('shop-form-add-type'));
     fireEvent.press(screen.getByTestId('shop-form-add-type-picker-option-other'));
     fireEvent.changeText(screen.getByTestId('shop-form-add-custom-type'), '  Cyber Cafe ');
-    fireEvent.changeText(screen.getByTestId('shop-form-add-phone-input'), ' 722 000 111 ');
+    fireEvent.changeText(screen.getByTestId('shop-form-add-phone-input'), ' 0722 000 111 ');
     fireEvent.press(screen.getByTestId('shop-form-add-submit'));
 
     expect(await screen.findByText('Shop Added!')).toBeTruthy();
@@ -297,7 +297,7 @@ describe('the shop form', () => {
       location: 'Kibera Drive',
       shop_type: 'other',
       custom_type: 'Cyber Cafe',
-      contact_phone: '+254722 000 111',
+      contact_phone: '+254722000111',
       is_active: true,
     });
 
@@ -305,7 +305,7 @@ describe('the shop form', () => {
     expect(names).toEqual(['Main Shop', 'Kibera Cyber']);
     expect(screen.getByTestId(`shop-card-${added.id}-staff-count`)).toHaveTextContent('0 Staff');
     expect(screen.getByTestId(`shop-card-${added.id}-type`)).toHaveTextContent('Cyber Cafe');
-    expect(screen.getByTestId(`shop-card-${added.id}-phone`)).toHaveTextContent('+254 722 000 111');
+    expect(screen.getByTestId(`shop-card-${added.id}-phone`)).toHaveTextContent('+254 722000111');
     expect((await cached('shops_cache')).map((s: { id: string }) => s.id)).toEqual([main.id]);
 
     // The next add starts from an empty form.

@@ -26,15 +26,15 @@ function Harness({ onSave }: { onSave: (stored: string | null) => void }) {
 }
 
 describe('PhoneField', () => {
-  it('starts on Kenya and stores "+254" with the trimmed number', () => {
+  it('starts on Kenya and stores "+254" and the number without its trunk 0 or blanks', () => {
     const onSave = jest.fn();
     render(<Harness onSave={onSave} />);
     expect(screen.getByText('🇰🇪')).toBeTruthy();
     expect(screen.getByTestId('phone-field-code')).toHaveTextContent('+254');
 
-    fireEvent.changeText(screen.getByTestId('phone-field-input'), ' 712 345 678 ');
+    fireEvent.changeText(screen.getByTestId('phone-field-input'), ' 0712 345 678 ');
     fireEvent.press(screen.getByTestId('save'));
-    expect(onSave).toHaveBeenLastCalledWith('+254712 345 678');
+    expect(onSave).toHaveBeenLastCalledWith('+254712345678');
   });
 
   it('switches to a picked country and its first calling code; a close keeps it', () => {

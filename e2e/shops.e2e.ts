@@ -36,7 +36,7 @@ test('an owner adds a shop with a phone, edits its location, sees it after a rel
     await page.getByTestId('shop-form-add-location').fill('Ngong Road');
     await page.getByTestId('shop-form-add-type').click();
     await page.getByTestId('shop-form-add-type-picker-option-grocery').click();
-    await page.getByTestId('shop-form-add-phone-input').fill('711 222 333');
+    await page.getByTestId('shop-form-add-phone-input').fill('0711 222 333');
     await page.getByTestId('shop-form-add-submit').click();
     await page.getByText('Ngong Road Branch has been added successfully').waitFor({ state: 'visible' });
 
@@ -49,10 +49,10 @@ test('an owner adds a shop with a phone, edits its location, sees it after a rel
     assert.equal(error, null);
     assert.deepEqual(
       { ...added, id: undefined },
-      { id: undefined, name: 'Ngong Road Branch', location: 'Ngong Road', shop_type: 'grocery', contact_phone: '+254711 222 333', is_active: true },
+      { id: undefined, name: 'Ngong Road Branch', location: 'Ngong Road', shop_type: 'grocery', contact_phone: '+254711222333', is_active: true },
     );
     const card = (part: string) => page.getByTestId(`shop-card-${added!.id}-${part}`);
-    assert.equal(await card('phone').textContent(), '+254 711 222 333');
+    assert.equal(await card('phone').textContent(), '+254 711222333');
     assert.equal(await card('type').textContent(), 'Grocery Store');
 
     await card('edit').click();
@@ -67,9 +67,9 @@ test('an owner adds a shop with a phone, edits its location, sees it after a rel
     await openShops(page);
     await card('location').waitFor({ state: 'visible' });
     assert.equal(await card('location').textContent(), 'Ngong Road, Adams Arcade');
-    assert.equal(await card('phone').textContent(), '+254 711 222 333');
+    assert.equal(await card('phone').textContent(), '+254 711222333');
     const { data: edited } = await serviceClient().from('shops').select('contact_phone').eq('id', added!.id).single();
-    assert.equal(edited?.contact_phone, '+254711 222 333');
+    assert.equal(edited?.contact_phone, '+254711222333');
 
     page.once('dialog', (dialog) => {
       assert.match(dialog.message(), /Are you sure you want to delete Ngong Road Branch\? This will affect 0 employees\./);

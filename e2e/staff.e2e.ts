@@ -125,7 +125,7 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
     await page.getByTestId('employees-add').click();
     await page.getByTestId('add-employee-name').fill('Achieng Otieno');
     await page.getByTestId('add-employee-email').fill(cashierEmail);
-    await page.getByTestId('add-employee-phone-input').fill('712 345 678');
+    await page.getByTestId('add-employee-phone-input').fill('0712 345 678');
     await page.getByTestId('add-employee-role').click();
     await page.getByTestId('add-employee-role-picker-option-cashier').click();
     await page.getByTestId('add-employee-shop').click();
@@ -135,7 +135,7 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
 
     await page.getByText('Employee Added Successfully!').waitFor();
     await list.getByText('Achieng Otieno').waitFor();
-    assert.equal(await list.getByText('+254 712 345 678').count(), 1);
+    assert.equal(await list.getByText('+254 712345678').count(), 1);
   } finally {
     await ownerApp.close();
   }

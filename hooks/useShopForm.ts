@@ -10,6 +10,7 @@ import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
 
 import { checkShopForm, EMPTY_SHOP_FORM, shopFields, type ShopFormData, type ShopFormField } from '@/lib/shops/form';
 import { toShopRecord, type ShopRecord } from '@/lib/shops/records';
+import { useOneAtATime } from './useOneAtATime';
 
 export type UseShopFormOptions = {
   client: DataClient;
@@ -90,7 +91,7 @@ export function useShopForm({
     [isOwner, callingCode],
   );
 
-  const handleAddShop = useCallback(async () => {
+  const handleAddShop = useOneAtATime(async () => {
     if (!enterpriseId) return;
     if (!validateShop(form)) return;
     setBusy(true);
@@ -107,9 +108,9 @@ export function useShopForm({
     } finally {
       setBusy(false);
     }
-  }, [client, enterpriseId, form, callingCode, setBusy, onShopAdded, resetShopForm]);
+  });
 
-  const handleEditShop = useCallback(async () => {
+  const handleEditShop = useOneAtATime(async () => {
     if (!enterpriseId || !form.id) return;
     if (!validateShop(form)) return;
     setBusy(true);
@@ -127,7 +128,7 @@ export function useShopForm({
     } finally {
       setBusy(false);
     }
-  }, [client, enterpriseId, form, callingCode, setBusy, onShopEdited, resetShopForm]);
+  });
 
   return {
     form,

@@ -15,3 +15,14 @@ export function errorMessage(error: unknown, fallback = ''): string {
 export function describeError(error: unknown): string {
   return errorMessage(error, String(error));
 }
+
+/**
+ * Logs a failure the screen has already answered with a message. An expected one (a
+ * refusal the user can mend: a wrong code or password, an address in use) is logged as
+ * information, so that the development build raises no error banner for it; anything
+ * else stays an error.
+ */
+export function logFailure(label: string, error: unknown, expected: boolean): void {
+  if (expected) console.info(label, describeError(error));
+  else console.error(label, error);
+}

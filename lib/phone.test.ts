@@ -3,11 +3,20 @@ import { composePhone, formatPhone, phoneAfterEdit, phoneLocalPart } from './pho
 describe('composePhone', () => {
   it.each([
     ['254', '712345678', '+254712345678'],
-    ['254', '  712 345 678  ', '+254712 345 678'],
-    ['254', '0712-345', '+2540712-345'],
-    ['1', '+44 20', '+1+44 20'],
+    ['254', '  712 345 678  ', '+254712345678'],
+    ['254', '0712 345 678', '+254712345678'],
+    ['254', '0712-345-678', '+254712345678'],
+    ['254', '+254712345678', '+254712345678'],
+    ['254', '+254 0712 345 678', '+254712345678'],
+    ['254', '+254+254712345678', '+254712345678'],
+    ['254', '254712345678', '+254712345678'],
+    ['254', '00254 712 345 678', '+254712345678'],
+    ['254', '(020) 222-3333', '+254202223333'],
+    ['1', '+44 20 7946 0000', '+442079460000'],
+    ['39', '06 1234 5678', '+390612345678'],
     ['254', '', null],
     ['254', '   ', null],
+    ['254', ' - ', null],
   ])('code %s and typed %p store %p', (code, typed, stored) => {
     expect(composePhone(code, typed)).toBe(stored);
   });
@@ -19,6 +28,10 @@ describe('display and local part', () => {
     ['+254712345678', '1', '+254712345678', '+254712345678'],
     ['+44207946', '254', '+44207946', '+44207946'],
     ['0712345678', '254', '0712345678', '0712345678'],
+    // stored before typed text was cleaned
+    ['+2540722 333 444', '254', '+254 722333444', '722333444'],
+    ['+254+254722333444', '254', '+254 722333444', '722333444'],
+    ['+254 722 333 444', '254', '+254 722333444', '722333444'],
   ])('%s under code %s shows %p with local part %p', (stored, code, shown, local) => {
     expect(formatPhone(stored, code)).toBe(shown);
     expect(phoneLocalPart(stored, code)).toBe(local);
@@ -49,6 +62,12 @@ describe('phoneAfterEdit', () => {
     ['a box of blanks', '  ', null],
   ])('composes %s anew', (_case, typed, stored) => {
     expect(phoneAfterEdit('+254712345678', '712345678', typed, '254')).toBe(stored);
+  });
+
+  it('writes a number stored in the old form back cleaned when the box was not touched', () => {
+    const stored = '+2540712 345 678';
+    const shown = phoneLocalPart(stored, '254');
+    expect(phoneAfterEdit(stored, shown, shown, '254')).toBe('+254712345678');
   });
 
   it('stores nothing for a shop without a number left empty', () => {

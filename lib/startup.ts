@@ -86,3 +86,20 @@ export function networkMove(state: {
   if (state.online && onOffline && state.markerSet) return 'return';
   return 'none';
 }
+
+/** What the frame needs of the router to replace the whole stack. */
+export type StackRouter = {
+  canDismiss(): boolean;
+  dismissAll(): void;
+  replace(route: never): void;
+};
+
+/**
+ * Replaces the route and drops every screen below it, so that the route is the only one
+ * in the stack: a return from /offline onto a stack that still holds the tab group, or a
+ * screen that the opening address pushed before the first move, leaves no second copy.
+ */
+export function replaceWholeStack(router: StackRouter, route: FrameRoute): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(route as never);
+}

@@ -149,7 +149,7 @@ describe('SignUpScreen', () => {
       types: ['pharmacy', 'retail', 'other'],
       customBusinessType: 'Tailoring',
       shops: '5+',
-      phone: '  712 345 678 ',
+      phone: '  0712 345 678 ',
     });
     // Removing a chip keeps the others in their order; the custom text is still sent.
     fireEvent.press(screen.getByTestId('sign-up-chip-other'));
@@ -172,7 +172,7 @@ describe('SignUpScreen', () => {
         customBusinessType: 'Tailoring',
         numberOfShops: '5+',
         email,
-        phone: '+254712 345 678',
+        phone: '+254712345678',
         password: 'secret1',
         businessTypes: ['pharmacy', 'retail'],
       },
@@ -182,7 +182,7 @@ describe('SignUpScreen', () => {
       ['verificationType', 'signup'],
     ]);
     const { data: user } = await serviceClient().from('users').select('id, phone').eq('email', email).single();
-    expect(user!.phone).toBe('+254712 345 678');
+    expect(user!.phone).toBe('+254712345678');
     const { data: enterprise } = await serviceClient()
       .from('enterprises')
       .select('name, business_types, number_of_shops')

@@ -108,7 +108,7 @@ describe('the staff step', () => {
     fireEvent.press(screen.getByTestId('onboarding-employee-role-picker-close'));
 
     const email = uniqueEmail('otieno');
-    await fill({ name: ' Otieno Juma ', email, phone: '700 111 222', role: 'custom', customRole: ' Fundi ', shopId: second.id });
+    await fill({ name: ' Otieno Juma ', email, phone: '0700 111 222', role: 'custom', customRole: ' Fundi ', shopId: second.id });
     fireEvent.press(screen.getByTestId('onboarding-employee-submit'));
 
     await waitFor(() =>
@@ -118,7 +118,7 @@ describe('the staff step', () => {
     expect(screen.getByText('Otieno Juma')).toBeTruthy();
     expect(screen.getByText('Fundi')).toBeTruthy();
     expect(screen.getByText('Shop: Adams Arcade')).toBeTruthy();
-    expect(screen.getByText('+254 700 111 222')).toBeTruthy();
+    expect(screen.getByText('+254 700111222')).toBeTruthy();
     expect(screen.getByText('Proceed anyway')).toBeTruthy();
     expect(screen.getByTestId('onboarding-employee-name').props.value).toBe('');
     expect(screen.getByText('Select role')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('the staff step', () => {
     expect(mail.text).toContain('Duka Mpya');
   });
 
-  it('says "Add Failed" / "Please try again" when the address is taken, and keeps the form', async () => {
+  it('says "Add Failed" and that the address belongs to an account when it is taken, and keeps the form', async () => {
     const { enterprise, first } = await ownerWithShops();
     const existing = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: first.id });
     openStep();
@@ -144,7 +144,9 @@ describe('the staff step', () => {
     await fill({ name: 'Twin', email: existing.user.email, phone: '7', role: 'cashier', shopId: first.id });
     fireEvent.press(screen.getByTestId('onboarding-employee-submit'));
 
-    await waitFor(() => expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: 'Please try again' }));
+    await waitFor(() =>
+      expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: 'This e-mail already belongs to an account' }),
+    );
     expect(screen.getByTestId('onboarding-employee-email').props.value).toBe(existing.user.email);
     expect(screen.getByText('Your Employees (1)')).toBeTruthy();
   });

@@ -17,10 +17,12 @@ import { employeeRoleText } from '@/lib/businessRecords';
 import { getOwnedEnterprise } from '@/lib/data/enterprises';
 import { deactivateEmployee, listActiveEmployees, toEmployeeRecord } from '@/lib/data/employees';
 import { listActiveShops } from '@/lib/data/shops';
-import { describeError } from '@/lib/errors';
+import { describeError, logFailure } from '@/lib/errors';
 import { formatPhone } from '@/lib/phone';
 import {
   addEmployee,
+  addFailureText,
+  isAddressTaken,
   EMPTY_EMPLOYEE_FORM,
   employeeInitials,
   generateTempPassword,
@@ -31,6 +33,7 @@ import {
 } from '@/lib/staff';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { randomBytes } from '@/platform/randomBytes';
+import { useLeaveOnce, useOneAtATime } from '@/hooks/useOneAtATime';
 
 import { supabase } from '../utils/supabase';
 
@@ -99,7 +102,7 @@ export default function EmployeesScreen() {
     setForm((current) => ({ ...current, role, customRole: role === 'custom' ? current.customRole : '' }));
   };
 
-  const handleAddEmployee = async () => {
+  const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise) return;
     const problem = validateEmployee(form);
     if (problem) {
@@ -116,8 +119,8 @@ export default function EmployeesScreen() {
         tempPassword: generateTempPassword(randomBytes),
       });
       if (!result.ok) {
-        console.error('Error adding employee:', result.error.message);
-        showError('Add Failed', 'Please try again');
+        logFailure('Error adding employee:', result.error, isAddressTaken(result.error));
+        showError('Add Failed', addFailureText(result.error, 'Please try again'));
         return;
       }
       setEmployees((list) => [...list, result.record]);
@@ -129,7 +132,7 @@ export default function EmployeesScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   const handleRemoveEmployee = async (employeeId: string) => {
     setBusy(true);
@@ -145,9 +148,13 @@ export default function EmployeesScreen() {
     }
   };
 
+  const leaveOnce = useLeaveOnce();
+
   const handleCompleteSetup = () => {
-    showSuccess('Setup Complete!', 'Your business is ready to use');
-    setTimeout(() => router.replace('/(tabs)'), 500);
+    leaveOnce(() => {
+      showSuccess('Setup Complete!', 'Your business is ready to use');
+      setTimeout(() => router.replace('/(tabs)'), 500);
+    });
   };
 
   const handleSkipEmployees = () => {

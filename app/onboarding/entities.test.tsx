@@ -130,7 +130,7 @@ describe('the shops step', () => {
     );
     expect(screen.getByText('Your Shops (1)')).toBeTruthy();
     expect(screen.getByText('Mitumba • Gikomba Market')).toBeTruthy();
-    expect(screen.getByText('+255 754 000 111')).toBeTruthy();
+    expect(screen.getByText('+255 754000111')).toBeTruthy();
     expect(screen.getByTestId('shop-form-name').props.value).toBe('');
     expect(screen.getByText('Select business type')).toBeTruthy();
     expect(screen.queryByTestId('shop-form-custom-type')).toBeNull();
@@ -144,7 +144,7 @@ describe('the shops step', () => {
       location: 'Gikomba Market',
       shop_type: 'other',
       custom_type: 'Mitumba',
-      contact_phone: '+255754 000 111',
+      contact_phone: '+255754000111',
     });
 
     const card = screen.getByTestId(/^onboarding-shop-remove-/);
@@ -158,7 +158,7 @@ describe('the shops step', () => {
     expect(after).toMatchObject({ is_active: false, deleted_at: expect.any(String) });
   });
 
-  it('continues to the staff step 500 ms after "Shops Saved!", writing nothing', async () => {
+  it('continues to the staff step 500 ms after "Shops Saved!", once for a double tap, writing nothing', async () => {
     const { enterprise } = await newOwner();
     await createShop({ enterprise_id: enterprise.id, name: 'Kariakor' });
     const view = openStep();
@@ -166,9 +166,16 @@ describe('the shops step', () => {
     const before = await shopsOf(enterprise.id);
 
     fireEvent.press(continueButton());
-    expect(lastToast()).toEqual({ type: 'success', text1: 'Shops Saved!', text2: 'Proceeding to employees setup' });
+    fireEvent.press(continueButton());
+    expect(toastSpy.mock.calls.map(([t]) => t)).toEqual([
+      { type: 'success', text1: 'Shops Saved!', text2: 'Proceeding to employees setup' },
+    ]);
     expect(view.getPathname()).toBe('/onboarding/entities');
     await waitFor(() => expect(view.getPathname()).toBe('/onboarding/employees'));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // One staff step in the stack: Back leads to the shops step.
+    testRouter.back();
+    expect(view.getPathname()).toBe('/onboarding/entities');
     expect(await shopsOf(enterprise.id)).toEqual(before);
     expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringMatching(/onboarding|cache/));
   });

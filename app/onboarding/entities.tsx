@@ -20,6 +20,7 @@ import { describeError } from '@/lib/errors';
 import { composePhone, formatPhone } from '@/lib/phone';
 import { checkShopForm, shopFields } from '@/lib/shops/form';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { useLeaveOnce, useOneAtATime } from '@/hooks/useOneAtATime';
 
 import { supabase } from '../utils/supabase';
 
@@ -111,7 +112,9 @@ export default function EntitiesScreen() {
   // The shop form's checks, with this step's own word for the type.
   const validateShop = (): boolean => showFormProblem(checkShopForm(form, { type: 'Please select shop type' }));
 
-  const handleAddShop = async () => {
+  const leaveOnce = useLeaveOnce();
+
+  const handleAddShop = useOneAtATime(async () => {
     if (!enterpriseId) {
       showError('Session Error', 'Please reload the page');
       return;
@@ -133,7 +136,7 @@ export default function EntitiesScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   const handleRemoveShop = async (shopId: string) => {
     setBusy(true);
@@ -155,8 +158,10 @@ export default function EntitiesScreen() {
       showError('No Shops Added', 'Please add at least one shop to continue');
       return;
     }
-    showSuccess('Shops Saved!', 'Proceeding to employees setup');
-    setTimeout(() => router.push('/onboarding/employees'), 500);
+    leaveOnce(() => {
+      showSuccess('Shops Saved!', 'Proceeding to employees setup');
+      setTimeout(() => router.push('/onboarding/employees'), 500);
+    });
   };
 
   const continueDisabled = busy || shops.length === 0;

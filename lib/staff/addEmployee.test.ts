@@ -89,7 +89,7 @@ describe('adding a staff member', () => {
       form(shop.id, {
         name: '  Achieng Otieno ',
         email: address.toUpperCase(),
-        phone: ' 712 345 678 ',
+        phone: ' 0712 345 678 ',
         role: 'custom',
         customRole: ' Store Keeper ',
       }),
@@ -103,7 +103,7 @@ describe('adding a staff member', () => {
       record: {
         name: 'Achieng Otieno',
         email: address.toLowerCase(),
-        phone: '+254712 345 678',
+        phone: '+254712345678',
         role: 'custom',
         customRole: 'Store Keeper',
         shopId: shop.id,
@@ -118,7 +118,7 @@ describe('adding a staff member', () => {
     expect(user).toMatchObject({
       full_name: 'Achieng Otieno',
       email: address.toLowerCase(),
-      phone: '+254712 345 678',
+      phone: '+254712345678',
       is_verified: false,
       created_by: owner.id,
     });

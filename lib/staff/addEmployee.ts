@@ -62,9 +62,25 @@ export type AddEmployeeInput = {
   withHiredAt?: boolean;
 };
 
+export type AddFailure = { message?: string; code?: string; details?: string | null };
+
 export type AddEmployeeResult =
   | { ok: true; record: EmployeeRecord; emailSent: boolean }
-  | { ok: false; error: { message?: string } };
+  | { ok: false; error: AddFailure };
+
+/** The detail line of "Add Failed" for an address that another account holds. */
+export const ADDRESS_TAKEN = 'This e-mail already belongs to an account';
+
+/** Whether an add was refused because the address belongs to an account already (a removed member's too). */
+export function isAddressTaken(error: AddFailure | null | undefined): boolean {
+  if (!error || error.code !== '23505') return false;
+  return /email/i.test(`${error.message ?? ''} ${error.details ?? ''}`);
+}
+
+/** What "Add Failed" says: what is wrong when it is known, else `fallback`. */
+export function addFailureText(error: AddFailure | null | undefined, fallback: string): string {
+  return isAddressTaken(error) ? ADDRESS_TAKEN : fallback;
+}
 
 type EmployeeRow = { id: string; role: string; custom_role: string | null; hired_at?: string | null };
 

@@ -161,15 +161,16 @@ describe('signup', () => {
 describe('signin', () => {
   it('mails a code to the account for a right password, by address or by phone number', async () => {
     const { email, password } = await registeredOwner();
-    await serviceClient().from('users').update({ phone: '+254 722 333444' }).eq('email', email);
+    await serviceClient().from('users').update({ phone: '+2540722 333444' }).eq('email', email);
 
     const byEmail = await call('signin', { emailOrPhone: ` ${email.toUpperCase()} `, password });
     expect(byEmail.body).toEqual({ success: true, email, isTempPassword: false, message: expect.any(String) });
     const code = await latestCode(email);
     expect((await call('verify-otp', { email, otp: code, type: 'login' })).body.success).toBe(true);
 
-    for (const phone of ['+254722333444', '0722 333 444']) {
-      expect((await call('signin', { emailOrPhone: phone, password })).body).toMatchObject({ success: true, email });
+    for (const phone of ['+254722333444', '0722-333-444']) {
+      const reply = (await call('signin', { emailOrPhone: phone, password })).body;
+      expect({ phone, reply }).toMatchObject({ phone, reply: { success: true, email } });
     }
   });
 
