@@ -27,6 +27,8 @@ export type SeedOptions = {
   password: string;
   /** Signs demo sellers in for the seeded sales (the local backend's secret). */
   jwtSecret?: string;
+  /** The address the backend lets broadcast notices (server setting), when given. */
+  notificationsAdminEmail?: string;
   log?: (line: string) => void;
 };
 
@@ -126,6 +128,11 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
   };
 
   const ownerId = await ensureUser(db, ownerEmail, 'Demo Owner', '+254 711000001', options.password, count);
+
+  if (options.notificationsAdminEmail) {
+    const admin = await db.rpc('notifications_set_admin_email', { p_email: options.notificationsAdminEmail });
+    if (admin.error) fail('Setting the notifications administrator', admin.error);
+  }
 
   let enterprise = await db.from('enterprises').select('id').eq('owner_id', ownerId).maybeSingle<Row>();
   if (enterprise.error) fail('Reading the demo enterprise', enterprise.error);
@@ -244,6 +251,7 @@ export function settingsFromEnvironment(
     accounts: setting('DEMO_ACCOUNTS', 'EXPO_PUBLIC_DEMO_ACCOUNTS').split(',').filter((a) => a.trim()),
     password: setting('DEMO_PASSWORD', 'EXPO_PUBLIC_DEMO_PASSWORD'),
     jwtSecret: secret || undefined,
+    notificationsAdminEmail: setting('NOTIFICATIONS_ADMIN_EMAIL', 'EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL') || undefined,
     log: (line) => console.log(line),
   };
 }

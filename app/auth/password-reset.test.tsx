@@ -130,6 +130,13 @@ describe('PasswordResetScreen', () => {
 
   it('sets the new password with the reset grant, signs the device out and goes to sign-in after 1500 ms', async () => {
     const { email, oldPassword } = await deviceAfterResetCode();
+    // What the previous user's screens left on the device.
+    await AsyncStorage.multiSet([
+      ['notifications_cache', '[]'],
+      ['user_email_cache', JSON.stringify(email)],
+      ['profile_cache', '{}'],
+      ['biometricEnabled', 'true'],
+    ]);
     open();
     fill('Newpass#2027', 'Newpass#2027');
     fireEvent.press(screen.getByTestId('reset-submit'));
@@ -156,6 +163,7 @@ describe('PasswordResetScreen', () => {
       ['hasSeenWelcome', 'true'],
       ['userId', null],
     ]);
+    await eventually(async () => expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['hasSeenWelcome', 'isVerified']));
     await eventually(() => expect(secureStoreControl.snapshot()).toEqual({}));
     expect(screen.getByTestId('reset-submit')).toBeDisabled();
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { clearUserData } from '@/app/utils/logout';
 import { clearSession } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
 import { callFunction } from '@/lib/auth/callFunction';
@@ -107,6 +108,8 @@ export default function PasswordResetScreen() {
       await keyValueStore.removeItem(STORAGE_KEYS.userEmail);
       await keyValueStore.removeItem(STORAGE_KEYS.userId);
       await keyValueStore.removeItem(STORAGE_KEYS.userFullName);
+      // The next person on this device must not see this user's cached screens.
+      await clearUserData();
       // Signed out again: the grant and the backend session go with the sign-in state.
       await secureStore.removeItem(RESET_TOKEN_KEY);
       await clearSession();

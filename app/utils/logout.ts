@@ -48,6 +48,22 @@ async function deactivateDeviceRow(): Promise<void> {
   }
 }
 
+/** Keys of the device itself, kept when the signed-in user's data goes without a log-out. */
+const DEVICE_KEYS = [STORAGE_KEYS.hasSeenWelcome, STORAGE_KEYS.isVerified, DEVICE_ID_KEY, 'expoPushToken'];
+
+/**
+ * Removes everything the signed-in user left in the key-value store (every screen's cache
+ * entry, the fingerprint flag), keeping only the device's own keys. For roads that end the
+ * sign-in state without a log-out, such as the password reset.
+ */
+export async function clearUserData(): Promise<void> {
+  const kept = await keyValueStore.multiGet(DEVICE_KEYS);
+  await keyValueStore.clear();
+  await Promise.all(
+    Object.entries(kept).map(([key, value]) => (value === null ? undefined : keyValueStore.setItem(key, value))),
+  );
+}
+
 export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace'>): Promise<void> {
   try {
     await deactivateDeviceRow();

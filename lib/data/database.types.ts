@@ -557,6 +557,20 @@ type ServiceCategoryFunctions = {
   };
 };
 
+/** The broadcast of notices and the account functions (supabase/migrations/202701021*, 202701022*). */
+type AccountFunctions = {
+  broadcast_notification: {
+    Args: {
+      p_title: string;
+      p_message: string;
+      p_notification_type?: string;
+      p_action_url?: string | null;
+      p_action_label?: string | null;
+    };
+    Returns: string;
+  };
+};
+
 /** The service sale, commission, payroll and expense functions (supabase/migrations/20270102120*). */
 type ServicesAndPayFunctions = {
   complete_service_sale: {
@@ -712,7 +726,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & {
+    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & AccountFunctions & {
       sales_day_total: {
         Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
         Returns: number;
