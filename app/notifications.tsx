@@ -1,7 +1,7 @@
 // The signed-in user's inbox: their copies of notices newest first, new copies live with a
 // toast, read one or all, remove a copy, open an action link, and the administrator's
 // broadcast sheet. Loads once per opening (cache first), not on focus.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';

@@ -1,6 +1,6 @@
 // One inbox card: type icon, title with the "SALE" badge, time, message (two lines until
 // expanded), the action link, the unread dot and the remove button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
