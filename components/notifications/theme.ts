@@ -1,3 +1,5 @@
 // Colours of the inbox beyond the app palette.
+import { colors } from '@/components/ui/theme';
+
 /** Ground of an unread card. */
-export const UNREAD_GROUND = '#F1F8F4';
+export const UNREAD_GROUND = colors.brandWash;
