@@ -11,6 +11,8 @@ import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
+import { getUserProfile } from '@/lib/data/users';
+import { describeError } from '@/lib/errors';
 import { colors } from '@/components/ui/theme';
 
 const RED = colors.danger;
@@ -26,14 +28,12 @@ export default function ProfileScreen() {
       try {
         const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
         if (!userId) return;
-        const { data, error } = await supabase.from('users').select('full_name, email').eq('id', userId).single();
-        if (error) throw error;
-        if (!active) return;
-        const row = data as { full_name: string | null; email: string | null };
+        const row = await getUserProfile(supabase, userId);
+        if (!active || !row) return;
         setName(row.full_name ?? '');
         setEmail(row.email ?? '');
       } catch (error) {
-        console.error('Error loading profile:', error);
+        console.error('Error loading profile:', describeError(error));
       }
     })();
     return () => {

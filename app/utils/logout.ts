@@ -2,6 +2,8 @@
 import type { useRouter } from 'expo-router';
 
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { deactivateDeviceSessions } from '@/lib/data/userSessions';
+import { describeError } from '@/lib/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -14,9 +16,7 @@ export { BIOMETRIC_SESSION_TOKEN_KEY };
 /** How long a log-out waits for the backend before it goes on without it (offline phones). */
 const DEACTIVATE_TIMEOUT_MS = 5000;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const messageOf = describeError;
 
 /**
  * Stops push messages for the signed-in user on this device: their active row for this
@@ -25,15 +25,9 @@ function messageOf(error: unknown): string {
 async function deactivateDeviceRow(): Promise<void> {
   const { userId, [DEVICE_ID_KEY]: deviceId } = await keyValueStore.multiGet([STORAGE_KEYS.userId, DEVICE_ID_KEY]);
   if (!userId || !deviceId) return;
-  const request = supabase
-    .from('user_sessions')
-    .update({ is_active: false })
-    .eq('user_id', userId)
-    .eq('device_id', deviceId)
-    .eq('is_active', true)
-    .then(({ error }) => {
-      if (error) console.warn('[PushNotifications] Could not deactivate this device on log-out:', error.message);
-    });
+  const request = deactivateDeviceSessions(supabase, userId, deviceId).catch((error: unknown) => {
+    console.warn('[PushNotifications] Could not deactivate this device on log-out:', describeError(error));
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(() => {

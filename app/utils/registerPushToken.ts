@@ -8,7 +8,16 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications, type ChannelSpec, type NotificationEvent, type Unsubscribe } from '@/platform/notifications';
 import { randomBytes } from '@/platform/randomBytes';
 
-import type { Json } from '@/lib/data/database.types';
+import {
+  deactivateSessions,
+  deactivateStaleSessions,
+  getActiveDeviceSession,
+  insertDeviceSession,
+  listActiveDeviceSessionIds,
+  updateDeviceSession,
+  type DeviceInfo,
+} from '@/lib/data/userSessions';
+import { describeError } from '@/lib/errors';
 import { supabase } from './supabase';
 import { colors } from '@/components/ui/theme';
 
@@ -55,11 +64,7 @@ notifications.setForegroundPresentation({
   setBadge: true,
 });
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
+const messageOf = describeError;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -131,8 +136,6 @@ async function getExpoPushToken(): Promise<string | null> {
   }
 }
 
-type DeviceInfo = { [key: string]: Json | undefined };
-
 /** Writes this device's row for the token and user; never fails towards the caller. */
 export async function saveTokenToSupabase(token: string, userId: string): Promise<void> {
   try {
@@ -144,55 +147,51 @@ export async function saveTokenToSupabase(token: string, userId: string): Promis
     const context = `user ${userId}, device ${deviceId}`;
 
     // Rows of this user on other devices that carry no platform are stale.
-    const stale = await supabase
-      .from('user_sessions')
-      .update({ is_active: false })
-      .eq('user_id', userId)
-      .neq('device_id', deviceId)
-      .or('device_info.is.null,device_info->>platform.is.null');
-    if (stale.error) console.warn(`${TAG} Could not deactivate rows without platform (${context}): ${stale.error.message}`);
-
-    // Several active rows for this device: keep the one seen most recently.
-    const duplicates = await supabase
-      .from('user_sessions')
-      .select('id')
-      .eq('user_id', userId)
-      .eq('device_id', deviceId)
-      .eq('is_active', true)
-      .order('last_seen_at', { ascending: false });
-    if (duplicates.error) {
-      console.warn(`${TAG} Could not look up duplicate rows (${context}): ${duplicates.error.message}`);
-    } else if (duplicates.data.length > 1) {
-      const extra = duplicates.data.slice(1).map((row) => row.id as string);
-      const cleared = await supabase.from('user_sessions').update({ is_active: false }).in('id', extra).select('id');
-      if (cleared.error) console.warn(`${TAG} Could not deactivate duplicate rows (${context}): ${cleared.error.message}`);
-      else console.log(`${TAG} Deactivated ${cleared.data.length} duplicate row(s) (${context})`);
+    try {
+      await deactivateStaleSessions(supabase, userId, deviceId);
+    } catch (error) {
+      console.warn(`${TAG} Could not deactivate rows without platform (${context}): ${messageOf(error)}`);
     }
 
-    const existing = await supabase
-      .from('user_sessions')
-      .select('id, device_info')
-      .eq('user_id', userId)
-      .eq('device_id', deviceId)
-      .eq('is_active', true)
-      .maybeSingle();
-    if (existing.error) console.error(`${TAG} Could not look up this device's row (${context}): ${existing.error.message}`);
+    // Several active rows for this device: keep the one seen most recently.
+    try {
+      const ids = await listActiveDeviceSessionIds(supabase, userId, deviceId);
+      if (ids.length > 1) {
+        try {
+          const cleared = await deactivateSessions(supabase, ids.slice(1));
+          console.log(`${TAG} Deactivated ${cleared} duplicate row(s) (${context})`);
+        } catch (error) {
+          console.warn(`${TAG} Could not deactivate duplicate rows (${context}): ${messageOf(error)}`);
+        }
+      }
+    } catch (error) {
+      console.warn(`${TAG} Could not look up duplicate rows (${context}): ${messageOf(error)}`);
+    }
+
+    let existing: Awaited<ReturnType<typeof getActiveDeviceSession>> = null;
+    let lookupFailed = false;
+    try {
+      existing = await getActiveDeviceSession(supabase, userId, deviceId);
+    } catch (error) {
+      lookupFailed = true;
+      console.error(`${TAG} Could not look up this device's row (${context}): ${messageOf(error)}`);
+    }
 
     const now = new Date();
     const nowIso = now.toISOString();
 
-    if (!existing.error && existing.data) {
-      const previous = (existing.data.device_info ?? {}) as DeviceInfo;
-      const updated = await supabase
-        .from('user_sessions')
-        .update({
+    if (!lookupFailed && existing) {
+      const previous = (existing.device_info ?? {}) as DeviceInfo;
+      try {
+        await updateDeviceSession(supabase, existing.id, {
           device_info: { ...previous, expoPushToken: token, platform: PLATFORM, lastTokenUpdate: nowIso },
           last_seen_at: nowIso,
           last_activity_at: nowIso,
-        })
-        .eq('id', existing.data.id as string);
-      if (updated.error) console.error(`${TAG} Could not update this device's row (${context}): ${updated.error.message}`);
-      else console.log(`${TAG} Device row updated (${context})`);
+        });
+        console.log(`${TAG} Device row updated (${context})`);
+      } catch (error) {
+        console.error(`${TAG} Could not update this device's row (${context}): ${messageOf(error)}`);
+      }
     } else {
       const details = device.details();
       const row = {
@@ -214,20 +213,25 @@ export async function saveTokenToSupabase(token: string, userId: string): Promis
         last_seen_at: nowIso,
         last_activity_at: nowIso,
       };
-      const inserted = await supabase.from('user_sessions').insert(row);
-      if (inserted.error?.code === '23505') {
-        console.warn(`${TAG} Token hash already taken, retrying once (${context})`);
-        const retried = await supabase.from('user_sessions').insert({
-          ...row,
-          token_hash: `push_${deviceId}_${Date.now()}_retry`,
-          device_info: { expoPushToken: token, platform: PLATFORM, lastTokenUpdate: nowIso },
-        });
-        if (retried.error) console.error(`${TAG} Retry insert failed (${context}): ${retried.error.message}`);
-        else console.log(`${TAG} Device row created on retry (${context})`);
-      } else if (inserted.error) {
-        console.error(`${TAG} Could not create this device's row (${context}): ${inserted.error.message}`);
-      } else {
+      try {
+        await insertDeviceSession(supabase, row);
         console.log(`${TAG} Device row created (${context})`);
+      } catch (error) {
+        if ((error as { code?: string }).code !== '23505') {
+          console.error(`${TAG} Could not create this device's row (${context}): ${messageOf(error)}`);
+        } else {
+          console.warn(`${TAG} Token hash already taken, retrying once (${context})`);
+          try {
+            await insertDeviceSession(supabase, {
+              ...row,
+              token_hash: `push_${deviceId}_${Date.now()}_retry`,
+              device_info: { expoPushToken: token, platform: PLATFORM, lastTokenUpdate: nowIso },
+            });
+            console.log(`${TAG} Device row created on retry (${context})`);
+          } catch (retryError) {
+            console.error(`${TAG} Retry insert failed (${context}): ${messageOf(retryError)}`);
+          }
+        }
       }
     }
 

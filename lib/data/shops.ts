@@ -46,10 +46,15 @@ export async function listActiveShops(
   return expectData(reply) ?? [];
 }
 
+/** The shop's id and name, or null when it cannot be read. */
+export async function getShop(client: DataClient, shopId: string): Promise<ShopName | null> {
+  const reply = await client.from('shops').select('id, name').eq('id', shopId).maybeSingle();
+  return reply.error ? null : reply.data;
+}
+
 /** The shop's name, or null when it cannot be read. */
 export async function getShopName(client: DataClient, shopId: string): Promise<string | null> {
-  const reply = await client.from('shops').select('name').eq('id', shopId).maybeSingle();
-  return reply.error ? null : (reply.data?.name ?? null);
+  return (await getShop(client, shopId))?.name ?? null;
 }
 
 export type ShopStaffRow = {

@@ -1,9 +1,12 @@
 // The add-staff sequence shared by staff management and the onboarding staff step:
 // the person's `users` row, the `employees` row that ties them to the enterprise and a
 // shop, the shop's name read back, and the welcome mail carrying the first password.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { customRoleFor } from '@/lib/businessRecords';
+import type { DataClient } from '@/lib/data/client';
+import { insertEmployee } from '@/lib/data/employees';
+import { getShop } from '@/lib/data/shops';
+import { deleteUser, insertStaffUser } from '@/lib/data/users';
+import { describeError } from '@/lib/errors';
 import { composePhone } from '@/lib/phone';
 
 import type { EmployeeFormData, EmployeeRecord, NewUserRow } from './types';
@@ -22,7 +25,7 @@ export type WelcomeEmailRequest = {
  * Asks `send-employee-welcome-email` to mail the new staff member their first password.
  * Gives true once the function accepted the request, false when the mail was not sent.
  */
-export async function sendWelcomeEmail(client: SupabaseClient, request: WelcomeEmailRequest): Promise<boolean> {
+export async function sendWelcomeEmail(client: DataClient, request: WelcomeEmailRequest): Promise<boolean> {
   try {
     const { data, error } = await client.functions.invoke('send-employee-welcome-email', {
       body: {
@@ -45,7 +48,7 @@ export async function sendWelcomeEmail(client: SupabaseClient, request: WelcomeE
     }
     return true;
   } catch (error) {
-    console.error('Error invoking email function:', error instanceof Error ? error.message : error);
+    console.error('Error invoking email function:', describeError(error));
     return false;
   }
 }
@@ -82,51 +85,45 @@ export function addFailureText(error: AddFailure | null | undefined, fallback: s
   return isAddressTaken(error) ? ADDRESS_TAKEN : fallback;
 }
 
-type EmployeeRow = { id: string; role: string; custom_role: string | null; hired_at?: string | null };
-
 /**
  * Writes a new staff member. The form must have passed `validateEmployee`. When the
  * `employees` insert fails, the `users` row written just before is deleted again, so the
  * address stays free for the next try.
  */
-export async function addEmployee(client: SupabaseClient, input: AddEmployeeInput): Promise<AddEmployeeResult> {
+export async function addEmployee(client: DataClient, input: AddEmployeeInput): Promise<AddEmployeeResult> {
   const { form } = input;
 
-  const { data: user, error: userError } = await client
-    .from('users')
-    .insert({
+  let user: NewUserRow;
+  try {
+    user = await insertStaffUser(client, {
       full_name: form.name.trim(),
       email: form.email.trim().toLowerCase(),
       phone: composePhone(input.callingCode, form.phone),
-      is_verified: false,
-    })
-    .select('id, full_name, email, phone')
-    .single<NewUserRow>();
-  if (userError || !user) return { ok: false, error: userError ?? {} };
+    });
+  } catch (error) {
+    return { ok: false, error: error as { message?: string } };
+  }
 
-  const { data: employee, error: employeeError } = await client
-    .from('employees')
-    .insert({
+  let employee: Awaited<ReturnType<typeof insertEmployee>>;
+  try {
+    employee = await insertEmployee(client, {
       enterprise_id: input.enterpriseId,
       user_id: user.id,
       assigned_shop_id: form.shopId,
       role: form.role,
       custom_role: customRoleFor(form.role, form.customRole),
-    })
-    .select(input.withHiredAt ? 'id, role, custom_role, hired_at' : 'id, role, custom_role')
-    .single<EmployeeRow>();
-  if (employeeError || !employee) {
-    const { error: undoError } = await client.from('users').delete().eq('id', user.id);
-    if (undoError) console.error('Error undoing new staff user:', undoError.message);
-    return { ok: false, error: employeeError ?? {} };
+    });
+  } catch (employeeError) {
+    try {
+      await deleteUser(client, user.id);
+    } catch (undoError) {
+      console.error('Error undoing new staff user:', describeError(undoError));
+    }
+    return { ok: false, error: employeeError as { message?: string } };
   }
 
   // A failed read-back only costs the card its shop and the mail its shop name.
-  const { data: shop } = await client
-    .from('shops')
-    .select('id, name')
-    .eq('id', form.shopId)
-    .single<{ id: string; name: string }>();
+  const shop = await getShop(client, form.shopId);
 
   const record: EmployeeRecord = {
     id: employee.id,
@@ -138,7 +135,7 @@ export async function addEmployee(client: SupabaseClient, input: AddEmployeeInpu
     customRole: employee.custom_role,
     shopId: shop?.id ?? null,
     shopName: shop?.name ?? null,
-    hiredAt: employee.hired_at ?? null,
+    hiredAt: input.withHiredAt ? employee.hired_at : null,
   };
 
   const emailSent = await sendWelcomeEmail(client, {
