@@ -7,7 +7,7 @@ import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import DashboardScreen from '@/app/(tabs)/index';
-import { createAppClient } from '@/app/utils/supabase';
+import { createAppClient, supabase } from '@/app/utils/supabase';
 import { DASHBOARD_CACHE } from '@/lib/dashboard/scope';
 import { keyValueStore } from '@/platform/keyValueStore';
 import {
@@ -141,6 +141,8 @@ it('reloads on focus, and keeps the figures marked as not current when a load fa
   act(() => testRouter.back());
   await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 350.00'), LOAD);
   expect(screen.queryByTestId('stat-stale-dailySales')).toBeNull();
+  // Coming back opened no second listener for the bell.
+  expect(supabase.getChannels().map((channel) => channel.topic)).toEqual([expect.stringMatching(/dashboard_notifications_/)]);
 
   failFigures = true;
   await act(async () => {
@@ -166,4 +168,36 @@ it('lights the bell when a notice row arrives over realtime', async () => {
 
   await waitFor(() => expect(screen.getByTestId('dashboard-bell-dot')).toBeTruthy(), LOAD);
   expect(await keyValueStore.getItem(DASHBOARD_CACHE.unread)).toBe('true');
+});
+
+it('drops a late answer for the shop the owner has already left', async () => {
+  const { owner, second } = await ownerWithSales();
+  await signInOnDevice(owner);
+  let slowEveryShop = true;
+  let lateAnswered = false;
+  const { url, anonKey } = testBackend();
+  swapSupabaseClient(
+    createAppClient(url, anonKey, {
+      fetch: async (input, init) => {
+        const everyShop = String(input).includes('/rpc/dashboard_figures') && String(init?.body).includes('"p_shop_id":null');
+        if (!(everyShop && slowEveryShop)) return fetch(input, init);
+        slowEveryShop = false;
+        const response = await fetch(input, init);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        lateAnswered = true;
+        return response;
+      },
+    }),
+  );
+  openDashboard();
+  await waitFor(() => expect(screen.getByTestId('dashboard-shop-value')).toHaveTextContent('All Shops'), LOAD);
+
+  fireEvent.press(screen.getByTestId('dashboard-shop'));
+  fireEvent.press(screen.getByTestId(`dashboard-shop-option-${second.id}`));
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 50.00'), LOAD);
+  await waitFor(() => expect(lateAnswered).toBe(true), LOAD);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(value('dailySales')).toHaveTextContent('KES 50.00');
 });
