@@ -174,6 +174,7 @@ describe('SignInScreen', () => {
     const { email } = await registeredOwner();
     open('/auth/sign-in');
     fill(email, 'not-the-password');
+    const errors = jest.spyOn(console, 'error');
     fireEvent.press(screen.getByTestId('sign-in-submit'));
     await eventually(() =>
       expect(toast).toHaveBeenCalledWith({
@@ -183,6 +184,9 @@ describe('SignInScreen', () => {
         visibilityTime: 3000,
       }),
     );
+    // An ordinary mistake: logged without an error, so no red banner in the development build.
+    expect(errors.mock.calls.filter(([label]) => String(label).startsWith('Sign in error'))).toEqual([]);
+    errors.mockRestore();
     expect(pathname()).toBe('/auth/sign-in');
     expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue(email);
     expect(screen.getByTestId('sign-in-submit')).toBeEnabled();

@@ -22,6 +22,7 @@ import { getUserFriendlyError, type SignInReply } from '@/lib/auth/signInErrors'
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { checkForgotPassword, validateSignIn } from '@/lib/auth/validations';
 import { DEMO_PASSWORD, isDemoAccount } from '@/lib/config';
+import { describeError, logFailure } from '@/lib/errors';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { colors } from '@/components/ui/theme';
@@ -118,7 +119,8 @@ export default function SignInScreen() {
       moveToVerify();
       return;
     } catch (error) {
-      console.error('Sign in error:', error);
+      // A refusal (wrong password, locked account) is an ordinary answer.
+      logFailure('Sign in error:', error, reply !== null || /non-2xx/i.test(describeError(error)));
       const friendly = getUserFriendlyError(error, reply);
       showToast('error', friendly.title, friendly.message);
     }

@@ -23,6 +23,7 @@ import { CONTINUE_REGISTRATION, getUserFriendlyError, type SignUpReply } from '@
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { validateSignUp, type SignUpForm } from '@/lib/auth/validations';
 import { composePhone } from '@/lib/phone';
+import { logFailure } from '@/lib/errors';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { Modal } from '@/components/ui/Modal';
@@ -171,6 +172,7 @@ export default function SignUpScreen() {
     };
 
     let moving = false;
+    let refused = false;
     try {
       const { data, error } = await callFunction<NonNullable<SignUpReply>>(supabase, 'signup', request);
       console.log('Signup response:', data, error);
@@ -190,13 +192,15 @@ export default function SignUpScreen() {
         return;
       }
 
+      refused = Boolean(data) && data?.success !== true;
       if (!data || data.success !== true) throw new Error(data?.error || 'Sign up failed');
       await storePendingVerification(email);
       showToast('success', 'Account Created!', 'Redirecting to verification...');
       setTimeout(() => router.replace('/auth/verify'), 500);
       moving = true;
     } catch (error) {
-      console.error('Signup error:', error);
+      // A refusal (an address in use, a short password) is an ordinary answer.
+      logFailure('Signup error:', error, refused);
       const friendly = getUserFriendlyError(error);
       showToast('error', friendly.title, friendly.message, 5000);
       if (friendly.shouldNavigate === false && friendly.message.includes('sign in')) {

@@ -265,11 +265,15 @@ describe('VerifyScreen', () => {
     for (let attempt = 0; attempt < tries - 1; attempt += 1) {
       await callFunctionAnonymously('verify-otp', { email, otp: wrong, type: 'login' });
     }
+    const errors = jest.spyOn(console, 'error');
     typeCode(tries > 1 ? code : wrong);
     fireEvent.press(screen.getByTestId('verify-submit'));
     await eventually(() =>
       expect(toast).toHaveBeenCalledWith({ type: 'error', text1: 'Verification Failed', text2: detail, visibilityTime: 3000 }),
     );
+    // An ordinary mistake: logged without an error, so no red banner in the development build.
+    expect(errors.mock.calls.filter(([label]) => String(label).startsWith('Verification error'))).toEqual([]);
+    errors.mockRestore();
     expect(screen.getByTestId('verify-box-5')).toHaveDisplayValue((tries > 1 ? code : wrong)[5]);
     expect(screen.getByTestId('verify-submit')).toBeEnabled();
     expect(await AsyncStorage.getItem('userId')).toBeNull();

@@ -37,6 +37,7 @@ import {
   routeAfterVerification,
 } from '@/lib/auth/verification';
 import { DEMO_ACCOUNTS, DEMO_OTP } from '@/lib/config';
+import { describeError, logFailure } from '@/lib/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { colors } from '@/components/ui/theme';
@@ -229,9 +230,11 @@ export default function VerifyScreen() {
       return;
     }
 
+    let refused = false;
     try {
       const { data, error } = await callFunction<VerifyReply>(supabase, 'verify-otp', { email, otp: code, type });
       if (error) throw error;
+      refused = Boolean(data) && data?.success !== true;
       if (!data || data.success !== true) throw new Error(data?.error || 'Verification failed');
       await keepSession(data);
 
@@ -257,7 +260,8 @@ export default function VerifyScreen() {
       });
       return;
     } catch (error) {
-      console.error('Verification error:', error);
+      // A wrong or expired code is an ordinary answer.
+      logFailure('Verification error:', error, refused || /non-2xx/i.test(describeError(error)));
       showToast('error', 'Verification Failed', getVerificationFailureDetail(errorMessage(error)));
     }
     setVerifying(false);
