@@ -21,6 +21,7 @@ export const colors = {
   gold: '#B08628',
   /** Paid figures on a white card. */
   paidDark: '#00813f',
+  goldGround: '#FEF3C7',
   info: '#3B82F6',
   infoDark: '#1D4ED8',
   infoGround: '#EFF6FF',
