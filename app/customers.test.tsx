@@ -6,7 +6,6 @@ import CustomersScreen from '@/app/customers';
 import { confirmControl } from '@/platform/confirm.fake';
 import {
   createOwnerWithBusiness,
-  createShop,
   createStaffMember,
   openScreenAs,
   resetDeviceStores,
