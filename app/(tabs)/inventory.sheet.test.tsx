@@ -16,12 +16,14 @@ import {
   resetDeviceStores,
   serviceClient,
   signInOnDevice,
+  spyOnToasts,
   testBackend,
   type TestUser,
 } from '@/test-utils';
 import { createStock } from '@/test-utils/stock';
 
 const Home = () => <Text>home</Text>;
+const toasts = spyOnToasts();
 
 async function openInventory(user: Pick<TestUser, 'id' | 'email' | 'full_name'>) {
   await signInOnDevice(user);
@@ -140,15 +142,24 @@ describe('a new product', () => {
     await waitFor(() => expect(screen.getByTestId(`${ADD}-serial-count`)).toHaveTextContent('3', { exact: false }));
 
     expect(screen.getByTestId(`${ADD}-serial-0`)).toHaveTextContent('AB12CD3', { exact: false });
+    // Read again more than 2 s after it was taken, the same code is listed again.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 2500);
+    press(`${ADD}-scan`);
+    await screen.findByTestId(`${ADD}-camera-view`);
+    act(() => barcodeCameraControl.emit('imei1'));
+    clock.mockRestore();
+    await waitFor(() => expect(screen.getByTestId(`${ADD}-serial-count`)).toHaveTextContent('4', { exact: false }));
+
     press(`${ADD}-serial-2-remove`);
-    expect(screen.getByTestId(`${ADD}-serial-summary`)).toHaveTextContent('Adding 2 new serials (0 existing)', { exact: false });
+    expect(screen.getByTestId(`${ADD}-serial-summary`)).toHaveTextContent('Adding 3 new serials (0 existing)', { exact: false });
     press(`${ADD}-submit`);
-    expect(await screen.findByText('Phone added with 2 units')).toBeTruthy();
+    expect(await screen.findByText('Phone added with 3 units')).toBeTruthy();
 
     const [row] = await stockOf(shop.id, 'Phone');
-    expect(row.quantity_in_stock).toBe(2);
+    expect(row.quantity_in_stock).toBe(3);
     const units = await rowsOf('product_serials', 'shop_inventory_id', row.id);
-    expect(units.map((u) => `${u.serial_number}:${u.status}`).sort()).toEqual(['AB12CD3:in_stock', 'IMEI1:in_stock']);
+    expect(units.map((u) => `${u.serial_number}:${u.status}`).sort()).toEqual(['AB12CD3:in_stock', 'IMEI1:in_stock', 'IMEI1:in_stock']);
   });
 
   it('tells a refused camera in the strip and keeps the scanner closed', async () => {
@@ -184,6 +195,31 @@ describe('a new product', () => {
     const picture = await fetch(link.replace(/^https?:\/\/[^/]+/, testBackend().url));
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
+  });
+});
+
+describe('a picture that cannot be stored', () => {
+  it('is refused when it is no JPEG, PNG or WebP, and a failed upload still saves the product without one', async () => {
+    const { owner, shop } = await createOwnerWithBusiness();
+    await openInventory(owner);
+    await openAddSheet();
+    imagePickerControl.givePicture({ uri: 'file:///cache/anim.gif', fileName: 'anim.gif', mimeType: 'image/gif' });
+    press(`${ADD}-gallery`);
+    expect(await screen.findByText('Choose a JPEG, PNG or WebP picture')).toBeTruthy();
+
+    imagePickerControl.givePicture({ base64: 'not base64!' });
+    press(`${ADD}-gallery`);
+    await waitFor(() => expect(imagePickerControl.opened).toHaveLength(2));
+    type(`${ADD}-name`, 'Mug');
+    type(`${ADD}-selling`, '300');
+    type(`${ADD}-quantity`, '2');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    press(`${ADD}-submit`);
+    expect(await screen.findByText('Mug added with 2 units')).toBeTruthy();
+    expect(toasts.calls()).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Upload Failed' }));
+    const [row] = await stockOf(shop.id, 'Mug');
+    expect(row.product.image_url).toBeNull();
+    jest.restoreAllMocks();
   });
 });
 

@@ -698,6 +698,41 @@ type RelationshipsOf<Name extends string, T extends TableSpec> = T extends { ref
 type Plain<T> = { [K in keyof T]: T[K] } & {};
 
 // The dashboard's figures function.
+// The inventory tab's whole writes and literal searches (migration 20270102130000).
+type InventoryFunctions = {
+  save_product: {
+    Args: {
+      p_mode: 'add' | 'edit';
+      p_shop_id?: string | null;
+      p_product_id?: string | null;
+      p_shop_inventory_id?: string | null;
+      p_name?: string | null;
+      p_category_id?: string | null;
+      p_category_name?: string | null;
+      p_brand_id?: string | null;
+      p_brand_name?: string | null;
+      p_model?: string | null;
+      p_cost_price?: number | null;
+      p_selling_price?: number | null;
+      p_image_url?: string | null;
+      p_quantity?: number;
+      p_low_stock_threshold?: number | null;
+      p_use_serials?: boolean;
+      p_serials?: string[];
+      p_existing_serials?: string[];
+      p_expected_stock?: number | null;
+    };
+    Returns: Json;
+  };
+  remove_stock_row: { Args: { p_shop_inventory_id: string }; Returns: string };
+  search_product_suggestions: {
+    Args: { p_shop_id: string; p_query: string; p_limit?: number };
+    Returns: { shop_inventory_id: string; product_id: string; quantity_in_stock: number; low_stock_threshold: number; product: Json }[];
+  };
+  search_categories: { Args: { p_enterprise_id: string; p_query: string; p_limit?: number }; Returns: { id: string; name: string }[] };
+  search_brands: { Args: { p_enterprise_id: string; p_query: string; p_limit?: number }; Returns: { id: string; name: string }[] };
+};
+
 type DashboardFunctions = {
   dashboard_figures: {
     Args: {
@@ -726,7 +761,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & AccountFunctions & {
+    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & AccountFunctions & InventoryFunctions & {
       sales_day_total: {
         Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
         Returns: number;

@@ -1,11 +1,11 @@
 // Queries and writes of the catalogue and stock: `shop_inventory` with its products, the
 // product sheet's searches, and the whole writes (`save_product`, `remove_stock_row`).
 // Plain functions that take the client and ids, return typed rows and throw on failure.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import type { InventoryItem, Product } from '@/lib/inventory/types';
 
-type Client = SupabaseClient<any, any, any>;
+import type { DataClient } from './client';
+
+type Client = DataClient;
 type Failure = { message: string; code?: string } | null;
 
 /** Rows per request: the API answers at most 1000. */
