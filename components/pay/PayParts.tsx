@@ -4,7 +4,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Modal } from '@/components/ui/Modal';
 
 import { colors, radius, shadow } from '@/components/ui/theme';
 import { formatDateShort } from '@/lib/pay/format';
@@ -437,4 +439,124 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadow,
   },
+});
+
+/** A page sheet that slides up over the screen; the close icon and the back button close it. */
+export function PageSheet({
+  visible,
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <View style={sheetStyles.page} testID={testID}>
+        <View style={sheetStyles.header}>
+          <Text style={sheetStyles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <Ionicons name="close" size={26} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.body}>
+          {children}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+/** A small numeric field with its label and, when the text is no amount, why. */
+export function AmountField({
+  label,
+  value,
+  onChange,
+  error,
+  testID,
+  placeholder = '0',
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | null;
+  testID: string;
+  placeholder?: string;
+}) {
+  return (
+    <View style={sheetStyles.amount}>
+      <Text style={payStyles.figureLabel}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        keyboardType="numeric"
+        style={[payStyles.input, error ? payStyles.inputError : null]}
+      />
+      {error ? (
+        <Text style={payStyles.errorText} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The busy-aware submit button of a sheet. */
+export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[payStyles.primaryButton, sheetStyles.submit, busy && payStyles.dimmed]}
+    >
+      {busy ? <ActivityIndicator color={colors.white} /> : <Text style={payStyles.primaryButtonText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function SummaryLine({ label, value, strong = false, testID }: { label: string; value: string; strong?: boolean; testID?: string }) {
+  return (
+    <View style={sheetStyles.summaryLine}>
+      <Text style={[sheetStyles.summaryLabel, strong && sheetStyles.summaryStrong]}>{label}</Text>
+      <Text style={[sheetStyles.summaryValue, strong && sheetStyles.summaryStrong]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const sheetStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  body: { padding: 16, paddingBottom: 60 },
+  amount: { flex: 1 },
+  submit: { marginTop: 16 },
+  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  summaryLabel: { color: colors.textSecondary },
+  summaryValue: { color: colors.text, fontWeight: '600' },
+  summaryStrong: { fontSize: 16, fontWeight: '700', color: colors.text },
 });
