@@ -14,9 +14,9 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { supabase } from '@/app/utils/supabase';
+import { showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
 import { getUserFriendlyError, type SignInReply } from '@/lib/auth/signInErrors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
@@ -30,10 +30,6 @@ import { colors } from '@/components/ui/theme';
 const GREEN = colors.brand;
 const MOVE_DELAY_MS = 500;
 
-type ToastType = 'success' | 'error' | 'info';
-function showToast(type: ToastType, text1: string, text2?: string, visibilityTime = 3000) {
-  Toast.show({ type, text1, text2, visibilityTime });
-}
 
 type DemoAccountReply = {
   success?: boolean;

@@ -5,9 +5,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { supabase } from '@/app/utils/supabase';
+import { showToast } from '@/components/ui/feedback';
 import { Dropdown } from '@/components/Dropdown';
 import { PhoneField, usePhoneCountry } from '@/components/PhoneField';
 import { SignUpModal } from '@/components/SignUpModal';
@@ -31,10 +31,6 @@ import { colors } from '@/components/ui/theme';
 
 const GREEN = colors.brand;
 
-type ToastType = 'success' | 'error' | 'info';
-function showToast(type: ToastType, text1: string, text2?: string, visibilityTime = 3000) {
-  Toast.show({ type, text1, text2, visibilityTime });
-}
 
 const EMPTY_FORM: SignUpForm = {
   fullName: '',

@@ -17,10 +17,10 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { saveSession } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
+import { showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
 import { errorMessage } from '@/lib/auth/errorText';
 import { RESET_TOKEN_KEY, STORAGE_KEYS } from '@/lib/auth/storageKeys';
@@ -46,10 +46,6 @@ const GREEN = colors.brand;
 const MOVE_DELAY_MS = 500;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
-type ToastType = 'success' | 'error' | 'info';
-function showToast(type: ToastType, text1: string, text2?: string, visibilityTime = 3000) {
-  Toast.show({ type, text1, text2, visibilityTime });
-}
 
 type VerifyReply = {
   success?: boolean;

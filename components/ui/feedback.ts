@@ -2,16 +2,19 @@
 // the form-check failure shown as "Missing Information".
 import Toast from 'react-native-toast-message';
 
+import { TOAST_HOST } from '@/components/toastConfig';
 import type { FormCheck } from '@/lib/formCheck';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
-export function showToast(type: ToastKind, text1: string, text2?: string, visibilityTime?: number): void {
-  Toast.show({ type, text1, ...(text2 !== undefined ? { text2 } : {}), ...(visibilityTime ? { visibilityTime } : {}) });
+/** A toast with its time spelled out (the host's 3000 ms unless given). */
+export function showToast(type: ToastKind, text1: string, text2?: string, visibilityTime: number = TOAST_HOST.visibilityTime): void {
+  Toast.show({ type, text1, text2, visibilityTime });
 }
 
-export const showSuccess = (text1: string, text2?: string) => showToast('success', text1, text2);
-export const showError = (text1: string, text2?: string) => showToast('error', text1, text2);
+/** Short forms that leave the time to the host. */
+export const showSuccess = (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2 });
+export const showError = (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2 });
 
 /** Shows a failed check (default title "Missing Information"); true when the check passed. */
 export function showFormProblem(check: FormCheck, title = 'Missing Information'): boolean {

@@ -1,10 +1,2 @@
-/** The message of anything thrown or returned as an error; "" when there is none. */
-export function errorMessage(error: unknown): string {
-  if (error == null) return '';
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
-}
+// The app's one "message of an error" helper lives in lib/errors; auth code imports it from here too.
+export { errorMessage } from '@/lib/errors';
