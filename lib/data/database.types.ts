@@ -571,6 +571,55 @@ type AccountFunctions = {
   };
 };
 
+type ReportWindowArgs = { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
+type FigureValue = number | string | null;
+
+/** The Reports tab's figure functions (supabase/migrations/20270102220000). */
+type ReportFunctions = {
+  report_sales_summary: { Args: ReportWindowArgs; Returns: Record<string, FigureValue> };
+  report_inventory_summary: { Args: { p_enterprise_id: string; p_shop_id?: string | null }; Returns: Record<string, FigureValue> };
+  report_pnl_summary: { Args: ReportWindowArgs; Returns: Record<string, FigureValue> };
+  report_full_pnl: {
+    Args: ReportWindowArgs;
+    Returns: {
+      entries: {
+        shopId: string | null;
+        productRevenue: FigureValue;
+        serviceRevenue: FigureValue;
+        productCOGS: FigureValue;
+        commissions: FigureValue;
+        payroll: FigureValue;
+        expenses: FigureValue;
+      }[];
+      excludedExpenses: FigureValue;
+    };
+  };
+  report_transactions: {
+    Args: ReportWindowArgs;
+    Returns: {
+      id: string;
+      sale_number: string;
+      sale_date: string;
+      total_amount: number;
+      payment_method: string | null;
+      items: number;
+      cashier_name: string | null;
+      sale_type: string;
+    }[];
+  };
+  report_stock_rows: {
+    Args: { p_enterprise_id: string; p_shop_id?: string | null };
+    Returns: {
+      stock_row_id: string;
+      product_id: string;
+      name: string | null;
+      quantity_in_stock: number;
+      low_stock_threshold: number;
+      selling_price: number | null;
+    }[];
+  };
+};
+
 /** The service sale, commission, payroll and expense functions (supabase/migrations/20270102120*). */
 type ServicesAndPayFunctions = {
   complete_service_sale: {
@@ -761,7 +810,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     // SQL functions the app calls with rpc, by name: { Args: {...}; Returns: ... }.
-    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & AccountFunctions & InventoryFunctions & {
+    Functions: ServicesAndPayFunctions & DashboardFunctions & ServiceCategoryFunctions & AccountFunctions & InventoryFunctions & ReportFunctions & {
       sales_day_total: {
         Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
         Returns: number;
