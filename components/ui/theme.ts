@@ -26,6 +26,8 @@ export const colors = {
   infoDark: '#1D4ED8',
   infoGround: '#EFF6FF',
   link: '#2E78B7',
+  purple: '#7C3AED',
+  purpleGround: '#F3E8FF',
   white: '#FFFFFF',
   black: '#000000',
   /** Page background. */
