@@ -1,9 +1,11 @@
 // The report sheet: the period's date buttons, the open kind's figures and lists, and the
 // two export buttons. It keeps no state; the Reports screen passes everything in. The
 // lists run in one virtualised list, so a period of thousands of sales stays smooth.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Modal } from '@/components/ui/Modal';
 
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { dateText } from '@/lib/reports/figures';

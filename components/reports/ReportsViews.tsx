@@ -1,6 +1,6 @@
 // The Reports tab's own pieces: the shop chips, the Quick Stats with their date button,
 // and the six report cards. They take props and do no I/O.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
