@@ -1,8 +1,7 @@
 // Staff management against the local backend: what owner and staff see, the add sheet,
 // role change, move and removal with their rows and messages.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
-import Toast from 'react-native-toast-message';
+import { act, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
 import { confirmControl } from '@/platform/confirm.fake';
@@ -15,7 +14,9 @@ import {
   renderRoutes,
   resetDeviceStores,
   serviceClient,
+  openScreenAs,
   signInOnDevice,
+  spyOnToasts,
   swapSupabaseClient,
   testBackend,
   uniqueEmail,
@@ -25,30 +26,16 @@ import {
 import { createAppClient } from './utils/supabase';
 import EmployeesManagementScreen from './employees';
 
-// Every visit resolves the user twice and loads the lists three times on one shared backend.
-configure({ asyncUtilTimeout: 10000 });
-
-let toastSpy: jest.SpyInstance;
+const shownToasts = spyOnToasts();
+const toasts = shownToasts.calls;
+const lastToast = shownToasts.last;
 
 beforeEach(async () => {
   await resetDeviceStores();
-  toastSpy = jest.spyOn(Toast, 'show');
 });
 
-afterEach(() => {
-  toastSpy.mockRestore();
-});
-
-const toasts = () => toastSpy.mock.calls.map(([options]) => options as { type: string; text1: string; text2?: string });
-const lastToast = () => toasts().at(-1);
-
-async function openStaffScreen() {
-  const rendered = renderRoutes({ index: () => null, employees: EmployeesManagementScreen }, { initialUrl: '/' });
-  // renderRouter switches to fake timers; the screen waits on the real backend.
-  jest.useRealTimers();
-  testRouter.push('/employees');
-  return rendered;
-}
+/** Opens the screen for whoever the test signed in on the device. */
+const openStaffScreen = () => openScreenAs(null, { employees: EmployeesManagementScreen }, '/employees');
 
 /** An owner with two shops and three active staff members and one removed one. */
 async function businessWithStaff() {

@@ -1,7 +1,6 @@
 // The onboarding staff step against the local backend.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import Toast from 'react-native-toast-message';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import {
   actAsUser,
@@ -13,28 +12,19 @@ import {
   resetDeviceStores,
   serviceClient,
   signInOnDevice,
+  spyOnToasts,
   uniqueEmail,
 } from '@/test-utils';
 
 import EmployeesScreen from './employees';
 
-configure({ asyncUtilTimeout: 10000 });
-
-let toastSpy: jest.SpyInstance;
+const shownToasts = spyOnToasts();
+const toasts = shownToasts.calls;
+const lastToast = shownToasts.last;
 
 beforeEach(async () => {
   await resetDeviceStores();
-  toastSpy = jest.spyOn(Toast, 'show');
 });
-
-afterEach(() => {
-  toastSpy.mockRestore();
-  jest.useRealTimers();
-});
-
-type ToastCall = { type: string; text1: string; text2?: string; visibilityTime?: number };
-const toasts = () => toastSpy.mock.calls.map(([options]) => options as ToastCall);
-const lastToast = () => toasts().at(-1);
 
 function openStep() {
   const view = renderRoutes(

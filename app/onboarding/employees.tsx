@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePhoneCountry } from '@/components/PhoneField';
 import { EmployeeFormFields } from '@/components/employees/EmployeeFormFields';
 import { showAddOutcome } from '@/components/employees/showAddOutcome';
-import { showError, showSuccess, showToast } from '@/components/ui/feedback';
+import { showError, showInfo, showSuccess } from '@/components/ui/feedback';
 import { colors } from '@/components/ui/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { employeeRoleText } from '@/lib/businessRecords';
@@ -159,7 +159,7 @@ export default function EmployeesScreen() {
 
   const handleSkipEmployees = () => {
     if (employees.length === 0) {
-      showToast('info', 'No Employees Added', 'You can add employees later from the settings');
+      showInfo('No Employees Added', 'You can add employees later from the settings');
     }
     handleCompleteSetup();
   };

@@ -1,7 +1,6 @@
 // The onboarding shops step against the local backend.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
-import Toast from 'react-native-toast-message';
+import { fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 
 import {
   actAsUser,
@@ -12,25 +11,17 @@ import {
   resetDeviceStores,
   serviceClient,
   signInOnDevice,
+  spyOnToasts,
 } from '@/test-utils';
 
 import EntitiesScreen from './entities';
 
-configure({ asyncUtilTimeout: 10000 });
-
-let toastSpy: jest.SpyInstance;
+const shownToasts = spyOnToasts();
+const lastToast = shownToasts.last;
 
 beforeEach(async () => {
   await resetDeviceStores();
-  toastSpy = jest.spyOn(Toast, 'show');
 });
-
-afterEach(() => {
-  toastSpy.mockRestore();
-  jest.useRealTimers();
-});
-
-const lastToast = () => toastSpy.mock.calls.at(-1)?.[0] as { type: string; text1: string; text2?: string } | undefined;
 
 const StaffStep = () => null;
 
@@ -167,7 +158,7 @@ describe('the shops step', () => {
 
     fireEvent.press(continueButton());
     fireEvent.press(continueButton());
-    expect(toastSpy.mock.calls.map(([t]) => t)).toEqual([
+    expect(shownToasts.calls()).toEqual([
       { type: 'success', text1: 'Shops Saved!', text2: 'Proceeding to employees setup' },
     ]);
     expect(view.getPathname()).toBe('/onboarding/entities');

@@ -15,6 +15,7 @@ export function showToast(type: ToastKind, text1: string, text2?: string, visibi
 /** Short forms that leave the time to the host. */
 export const showSuccess = (text1: string, text2?: string) => Toast.show({ type: 'success', text1, text2 });
 export const showError = (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2 });
+export const showInfo = (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2 });
 
 /** Shows a failed check (default title "Missing Information"); true when the check passed. */
 export function showFormProblem(check: FormCheck, title = 'Missing Information'): boolean {
