@@ -555,6 +555,10 @@ type ServiceCategoryFunctions = {
     Args: { p_enterprise_id: string; p_text: string; p_limit?: number };
     Returns: Tables<'service_categories'>[];
   };
+  service_sales_day_total: {
+    Args: { p_enterprise_id: string; p_from: string; p_to: string; p_shop_id?: string | null };
+    Returns: number;
+  };
 };
 
 /** The broadcast of notices and the account functions (supabase/migrations/202701021*, 202701022*). */

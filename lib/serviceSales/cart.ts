@@ -1,0 +1,173 @@
+// The services cart: its lines, their arithmetic and commission previews, the checks before
+// a sale, and the receipt record built from the cart and the checkout's reply.
+import type { ServiceSaleResult } from '@/lib/data/database.types';
+import { toAmount } from '@/lib/format/money';
+import { makeServiceReceiptLine, type ServiceReceiptData } from '@/lib/receipts';
+
+export type SaleService = {
+  id: string;
+  name: string;
+  charge_amount: number;
+  duration_minutes: number | null;
+  commission_type: string;
+  commission_value: number;
+  category_id: string | null;
+  image_url: string | null;
+  shop_id: string;
+  category: { name: string } | null;
+};
+
+export type CartLine = {
+  key: string;
+  serviceId: string;
+  name: string;
+  chargeAmount: number;
+  duration: number | null;
+  commissionType: string;
+  commissionValue: number;
+  quantity: number;
+  itemDiscount: number;
+  employeeId: string;
+  employeeName: string;
+  employeeQuery: string;
+  showEmployeeSuggestions: boolean;
+};
+
+export type StaffOption = { id: string; name: string; role: string };
+
+export type CustomerMatch = {
+  id: string;
+  full_name: string | null;
+  phone: string | null;
+  email: string | null;
+  total_visits: number | null;
+  total_spent: number | null;
+};
+
+export const STAFF_ERROR = 'Assign a staff member for this service';
+export const CUSTOMER_ERROR = 'Enter or select a customer for this sale';
+
+export function newCartLine(service: SaleService, now = Date.now(), random = Math.random): CartLine {
+  const tail = Array.from({ length: 4 }, () => Math.floor(random() * 36).toString(36)).join('');
+  return {
+    key: `${service.id}-${now}-${tail}`,
+    serviceId: service.id,
+    name: service.name,
+    chargeAmount: toAmount(service.charge_amount),
+    duration: service.duration_minutes,
+    commissionType: service.commission_type,
+    commissionValue: toAmount(service.commission_value),
+    quantity: 1,
+    itemDiscount: 0,
+    employeeId: '',
+    employeeName: '',
+    employeeQuery: '',
+    showEmployeeSuggestions: false,
+  };
+}
+
+export const lineGross = (line: Pick<CartLine, 'chargeAmount' | 'quantity'>) => line.chargeAmount * line.quantity;
+export const lineNet = (line: Pick<CartLine, 'chargeAmount' | 'quantity' | 'itemDiscount'>) => lineGross(line) - line.itemDiscount;
+
+/** Percentage: of the line's net (the discount lowers it); fixed: per unit (it does not). */
+export function lineCommission(line: Pick<CartLine, 'chargeAmount' | 'quantity' | 'itemDiscount' | 'commissionType' | 'commissionValue'>): number {
+  return line.commissionType === 'percentage' ? (lineNet(line) * line.commissionValue) / 100 : line.commissionValue * line.quantity;
+}
+
+/** A card's preview before a tap: one unit. */
+export function cardCommission(service: Pick<SaleService, 'charge_amount' | 'commission_type' | 'commission_value'>): number {
+  return service.commission_type === 'percentage'
+    ? (toAmount(service.charge_amount) * toAmount(service.commission_value)) / 100
+    : toAmount(service.commission_value);
+}
+
+export function cartTotals(cart: readonly CartLine[]) {
+  const subtotal = cart.reduce((sum, line) => sum + lineGross(line), 0);
+  const discounts = cart.reduce((sum, line) => sum + line.itemDiscount, 0);
+  const commission = cart.reduce((sum, line) => sum + lineCommission(line), 0);
+  return { subtotal, discounts, total: subtotal - discounts, tax: 0, commission };
+}
+
+/** One more or one fewer; at 0 the line goes; the discount stays within the new gross. */
+export function updateQuantity(cart: readonly CartLine[], key: string, step: 1 | -1): CartLine[] {
+  const out: CartLine[] = [];
+  for (const line of cart) {
+    if (line.key !== key) {
+      out.push(line);
+      continue;
+    }
+    const quantity = Math.max(0, line.quantity + step);
+    if (quantity === 0) continue;
+    const gross = line.chargeAmount * quantity;
+    out.push({ ...line, quantity, itemDiscount: Math.min(line.itemDiscount, gross) });
+  }
+  return out;
+}
+
+/** The decimal number at the start of the text (0 when none), held within 0 and the line's gross. */
+export function readDiscount(text: string, gross: number): number {
+  const match = /^\s*(\d+(\.\d*)?|\.\d+)/.exec(text);
+  const value = match ? Number(match[1]) : 0;
+  return Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), gross);
+}
+
+export function updateItemDiscount(cart: readonly CartLine[], key: string, text: string): CartLine[] {
+  return cart.map((line) => (line.key === key ? { ...line, itemDiscount: readDiscount(text, lineGross(line)) } : line));
+}
+
+/** The checks before a sale: staff errors by line key, and the customer error. */
+export function validateCart(
+  cart: readonly CartLine[],
+  customer: { selected: CustomerMatch | null; typedName: string },
+): { staffErrors: Record<string, string>; customerError: string } {
+  const staffErrors: Record<string, string> = {};
+  for (const line of cart) if (!line.employeeId) staffErrors[line.key] = STAFF_ERROR;
+  const customerError = !customer.selected && customer.typedName.trim() === '' ? CUSTOMER_ERROR : '';
+  return { staffErrors, customerError };
+}
+
+/** The staff whose name holds the text, ignoring case, in list order. */
+export function matchingStaff(staff: readonly StaffOption[], query: string): StaffOption[] {
+  const needle = query.toLowerCase();
+  return staff.filter((member) => member.name.toLowerCase().includes(needle));
+}
+
+/** "operations_manager" -> "Operations Manager". */
+export function roleLabel(role: string): string {
+  return role
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .join(' ');
+}
+
+export type ReceiptContext = { shopName: string; enterpriseName: string; cashierName: string; saleDate?: Date };
+
+/** The receipt of a recorded sale: names from the cart, figures from the checkout's reply. */
+export function buildServiceSaleInfo(cart: readonly CartLine[], reply: ServiceSaleResult, context: ReceiptContext): ServiceReceiptData {
+  const lines = cart.map((line, index) => {
+    const saved = reply.lines[index];
+    return makeServiceReceiptLine({
+      name: line.name,
+      quantity: line.quantity,
+      charge: line.chargeAmount,
+      discount: line.itemDiscount,
+      employeeName: line.employeeName,
+      lineTotal: saved?.line_total,
+      commission: saved?.commission_amount,
+    });
+  });
+  return {
+    saleNumber: reply.sale_number,
+    shopName: context.shopName,
+    enterpriseName: context.enterpriseName,
+    cashierName: context.cashierName,
+    customerName: reply.customer?.full_name || 'Walk-in',
+    lines,
+    subtotal: toAmount(reply.subtotal),
+    totalDiscount: toAmount(reply.discount_amount),
+    total: toAmount(reply.total_amount),
+    totalCommission: lines.reduce((sum, line) => sum + line.commission, 0),
+    saleDate: context.saleDate ?? new Date(),
+  };
+}
