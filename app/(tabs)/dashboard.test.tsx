@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { AppState, RefreshControl, Text, type AppStateStatus } from 'react-native';
 
 import DashboardScreen from '@/app/(tabs)/index';
 import { createAppClient, supabase } from '@/app/utils/supabase';
@@ -200,4 +200,22 @@ it('drops a late answer for the shop the owner has already left', async () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
   });
   expect(value('dailySales')).toHaveTextContent('KES 50.00');
+});
+
+it('reloads the figures when the app returns to the foreground', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const { owner, shop, sell } = await ownerWithSales();
+  await signInOnDevice(owner);
+  openDashboard();
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 150.00'), LOAD);
+
+  await sell(shop.id, 1);
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 200.00'), LOAD);
 });
