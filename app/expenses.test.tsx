@@ -1,10 +1,19 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ExpensesScreen from '@/app/expenses';
+import { createAppClient } from '@/app/utils/supabase';
 import { payBusiness, sellServices } from '@/components/pay/testing';
 import { endOfMonth, startOfMonth } from '@/lib/pay/format';
 import { confirmControl } from '@/platform/confirm.fake';
-import { clientAs, openScreenAs, resetDeviceStores, serviceClient, spyOnToasts, type TestUser } from '@/test-utils';
+import {
+  clientAs,
+  openScreenAs,
+  resetDeviceStores,
+  serviceClient,
+  spyOnToasts,
+  swapSupabaseClient,
+  type TestUser,
+} from '@/test-utils';
 
 const toasts = spyOnToasts();
 
@@ -195,6 +204,32 @@ describe('editing, recording and deleting', () => {
     const { data: items } = await serviceClient().from('expense_items').select('id').eq('expense_id', f.draftId);
     expect(items).toEqual([]);
     expect(screen.queryByTestId(card)).toBeNull();
+  });
+});
+
+describe('a failed write', () => {
+  it('leaves the stored run as it was, says so, and keeps the sheet open with what was typed', async () => {
+    const f = await withRuns();
+    // Reads pass; the edit never reaches the backend.
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          String(input).includes('/rpc/update_expense_run') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(f.owner);
+    const card = `expense-run-${f.draftId}`;
+    fireEvent.press(screen.getByTestId(`${card}-toggle`));
+    fireEvent.press(screen.getByTestId(`${card}-edit`));
+    fireEvent.changeText(screen.getByTestId('edit-expense-row-0-amount'), '99000');
+    fireEvent.press(screen.getByTestId('edit-expense-submit'));
+    await until(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error' }));
+    expect(toasts.titles()).not.toContain('Expense Run Updated');
+    expect(screen.getByTestId('edit-expense-row-0-amount').props.value).toBe('99000');
+    const stored = (await runsOf(f.enterprise.id)).find((r) => r.id === f.draftId)!;
+    expect(stored.total_amount).toBe(21000);
+    expect(stored.expense_items.map((i) => i.amount)).toEqual([20000, 1000]);
+    expect(text(`${card}-total`)).toBe('KSh 21,000');
   });
 });
 

@@ -2,10 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import PayrollScreen, { PAYROLL_RUNS_CACHE_KEY } from '@/app/payroll';
+import { createAppClient } from '@/app/utils/supabase';
 import { commissionRows, payBusiness, sellServices } from '@/components/pay/testing';
 import { endOfMonth, startOfMonth } from '@/lib/pay/format';
 import { confirmControl } from '@/platform/confirm.fake';
-import { clientAs, openScreenAs, resetDeviceStores, serviceClient, spyOnToasts, type TestUser } from '@/test-utils';
+import {
+  clientAs,
+  openScreenAs,
+  resetDeviceStores,
+  serviceClient,
+  spyOnToasts,
+  swapSupabaseClient,
+  type TestUser,
+} from '@/test-utils';
 
 const toasts = spyOnToasts();
 
@@ -127,6 +136,30 @@ describe('creating a run', () => {
   });
 });
 
+describe('a failed creation', () => {
+  it('stores nothing, reserves nothing, says so and keeps the sheet open', async () => {
+    const f = await businessWithCommissions();
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          String(input).includes('/rpc/create_payroll_run') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(f.owner);
+    fireEvent.press(screen.getByTestId('payroll-add'));
+    const achieng = `new-run-row-${f.achieng.employee.id}`;
+    await until(() => expect(text(`${achieng}-commission`)).toBe('+KSh 200 comm.'));
+    fireEvent.changeText(screen.getByTestId(`${achieng}-baseSalary`), '5000');
+    fireEvent.press(screen.getByTestId('new-run-submit'));
+    await until(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error' }));
+    expect(toasts.titles()).not.toContain('Payroll Run Created');
+    expect(screen.getByTestId(`${achieng}-baseSalary`).props.value).toBe('5000');
+    expect(await runsOf(f.enterprise.id)).toEqual([]);
+    const records = await commissionRows(f.achiengRecords.map((r) => r.id));
+    expect(records.every((r) => r.payroll_id === null)).toBe(true);
+  });
+});
+
 /** A run for all shops this month with both employees and all their commissions. */
 async function withRun() {
   const f = await businessWithCommissions();
@@ -200,6 +233,8 @@ describe('paying, editing and deleting a run', () => {
     const [edited] = await runsOf(f.enterprise.id);
     expect(edited).toMatchObject({ total_base: 8001.5, total_net: 8351.5, status: 'pending' });
     expect(text(`${card}-net`)).toBe('KSh 8,351.5');
+    const cachedRuns = JSON.parse((await AsyncStorage.getItem(PAYROLL_RUNS_CACHE_KEY))!);
+    expect(cachedRuns[0].totalNet).toBe(8351.5);
 
     fireEvent.press(screen.getByTestId(`${card}-delete`));
     expect(confirmControl.questions().at(-1)?.title).toBe('Delete Payroll Run');

@@ -49,6 +49,7 @@ import {
 } from '@/lib/pay/payroll';
 import { defaultRunRange, rangeForMode, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
 import { confirmDestructive } from '@/platform/confirm';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 export const PAYROLL_USER_DATA_CACHE_KEY = 'ssvc_payroll_user_data_cache';
 export const PAYROLL_EMPLOYEES_CACHE_KEY = 'ssvc_payroll_employees_cache';
@@ -256,7 +257,13 @@ export default function PayrollScreen() {
           editing.id,
           items.map((i) => ({ id: i.id, base_salary: i.baseSalary, bonuses: i.bonuses, deductions: i.deductions })),
         );
-        replaceRun(fromRunResult(saved));
+        const edited = fromRunResult(saved);
+        replaceRun(edited);
+        // An edit is kept in the runs entry at once.
+        await keyValueStore.setItem(
+          PAYROLL_RUNS_CACHE_KEY,
+          JSON.stringify(runs.map((r) => (r.id === edited.id ? edited : r))),
+        );
         showSuccess('Payroll Run Updated');
         setEditing(null);
       } catch (error) {
@@ -266,7 +273,7 @@ export default function PayrollScreen() {
         setSaving(false);
       }
     },
-    [enterpriseId, editing, replaceRun],
+    [enterpriseId, editing, replaceRun, runs],
   );
 
   const toggleItemPaid = useCallback(
