@@ -16,7 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
-import { showToast } from '@/components/ui/feedback';
+import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
 import { getUserFriendlyError, type SignInReply } from '@/lib/auth/signInErrors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
-import { showToast } from '@/components/ui/feedback';
+import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { Dropdown } from '@/components/Dropdown';
 import { PhoneField, usePhoneCountry } from '@/components/PhoneField';
 import { SignUpModal } from '@/components/SignUpModal';

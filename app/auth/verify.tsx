@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveSession } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
-import { showToast } from '@/components/ui/feedback';
+import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
 import { errorMessage } from '@/lib/auth/errorText';
 import { RESET_TOKEN_KEY, STORAGE_KEYS } from '@/lib/auth/storageKeys';

@@ -7,8 +7,18 @@ import type { FormCheck } from '@/lib/formCheck';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
-/** A toast with its time spelled out (the host's 3000 ms unless given). */
-export function showToast(type: ToastKind, text1: string, text2?: string, visibilityTime: number = TOAST_HOST.visibilityTime): void {
+/** A toast; the host's time (3000 ms) unless one is given. */
+export function showToast(type: ToastKind, text1: string, text2?: string, visibilityTime?: number): void {
+  Toast.show({ type, text1, ...(text2 !== undefined ? { text2 } : {}), ...(visibilityTime ? { visibilityTime } : {}) });
+}
+
+/** The same with its time always spelled out (the host's 3000 ms unless given). */
+export function showTimedToast(
+  type: ToastKind,
+  text1: string,
+  text2?: string,
+  visibilityTime: number = TOAST_HOST.visibilityTime,
+): void {
   Toast.show({ type, text1, text2, visibilityTime });
 }
 
