@@ -598,8 +598,8 @@ type ReportFunctions = {
       excludedExpenses: FigureValue;
     };
   };
-  report_transactions: {
-    Args: ReportWindowArgs;
+  report_transactions_page: {
+    Args: ReportWindowArgs & { p_after_date?: string | null; p_after_type?: string | null; p_after_id?: string | null; p_limit?: number };
     Returns: {
       id: string;
       sale_number: string;

@@ -12,6 +12,7 @@ import {
 import type { FullPnl, InventorySummary, PnlSummary, SalesSummary, StockRow, TransactionRow } from '@/lib/reports/types';
 
 import type { DataClient } from './client';
+import type { Database } from './database.types';
 
 /** The most rows one request returns. */
 export const REPORT_PAGE_SIZE = 1000;
@@ -63,30 +64,28 @@ export async function fetchFullPnl(
   return buildFullPnl(reply?.entries ?? [], shops, reply?.excludedExpenses);
 }
 
-/** Every sale of the window, both kinds and every status, newest first. */
+/** Every sale of the window, both kinds and every status, newest first, page after page. */
 export async function fetchTransactions(
   client: DataClient,
   window: ReportWindow,
   locale?: string,
 ): Promise<TransactionRow[]> {
-  const records = await readAllPages((from, to) =>
-    client
-      .rpc('report_transactions', windowArgs(window))
-      .order('sale_date', { ascending: false })
-      .order('sale_type', { ascending: true })
-      .order('id', { ascending: true })
-      .range(from, to),
-  );
-  // A sale that arrives while the pages are read can shift a row onto two pages.
-  const seen = new Set<string>();
   const rows: TransactionRow[] = [];
-  for (const record of records) {
-    const key = `${record.sale_type}:${record.id}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    rows.push(toTransactionRow(record, locale));
+  let after: { sale_date: string; sale_type: string; id: string } | null = null;
+  for (;;) {
+    const page: Database['public']['Functions']['report_transactions_page']['Returns'] = unwrap(
+      await client.rpc('report_transactions_page', {
+        ...windowArgs(window),
+        p_after_date: after?.sale_date ?? null,
+        p_after_type: after?.sale_type ?? null,
+        p_after_id: after?.id ?? null,
+        p_limit: REPORT_PAGE_SIZE,
+      }),
+    ) ?? [];
+    for (const record of page) rows.push(toTransactionRow(record, locale));
+    if (page.length < REPORT_PAGE_SIZE) return rows;
+    after = page[page.length - 1];
   }
-  return rows;
 }
 
 /** Every stock row of the scope, in stock-row order. */
