@@ -58,6 +58,10 @@ const requests = {
   'reset-password': { body: { email: nobody, newPassword: 'Abcdefg1', resetToken: 'none' }, status: 200, success: false },
   // Signed with the project secret but expired: the token check itself must refuse it.
   'send-employee-welcome-email': { body: { employeeEmail: nobody, tempPassword: 'Tmp#Pass7word' }, status: 401, user: 'expired' },
+  // The account functions act for the session's user: an expired token is refused.
+  'enable-biometric': { body: { deviceId: 'web_1_check', currentPassword: 'whatever1' }, status: 401, user: 'expired' },
+  'disable-biometric': { body: { deviceId: 'web_1_check' }, status: 401, user: 'expired' },
+  'change-password': { body: { currentPassword: 'whatever1', newPassword: 'Abcdefg1!' }, status: 401, user: 'expired' },
   'refresh-session': { body: { refreshToken: 'not-a-token' }, status: 200, success: false },
   'demo-account': { body: { email: 'demo@example.test' }, status: 200, success: true },
 };
