@@ -1,45 +1,205 @@
-// Profile: the signed-in user's name and e-mail, and the log-out with its confirmation.
+// Profile: the signed-in user's name, e-mail, phone and picture, the business they belong
+// to with their role, the name edit, the picture change and the log-out. Loads once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenHeader } from '@/components/ScreenHeader';
-import { confirmDestructive } from '@/platform/confirm';
-import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
-import { getUserProfile } from '@/lib/data/users';
-import { describeError } from '@/lib/errors';
-import { colors } from '@/components/ui/theme';
+import { ProfileRow, ProfileSkeleton, RoleBadge } from '@/components/profile/ProfileParts';
+import { showError, showSuccess } from '@/components/ui/feedback';
+import { colors, radius, spacing } from '@/components/ui/theme';
+import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import {
+  loadEnterpriseInfo,
+  loadProfileRecord,
+  pictureLink,
+  removeOldPicture,
+  saveFullName,
+  savePictureLink,
+  uploadPicture,
+} from '@/lib/data/profile';
+import type { UserProfile } from '@/lib/data/users';
+import { describeError, errorMessage } from '@/lib/errors';
+import { base64ToBytes } from '@/lib/format/base64';
+import {
+  parseProfileCache,
+  pictureFile,
+  picturePath,
+  PROFILE_CACHE_KEY,
+  uploadFailureDetail,
+  type EnterpriseInfo,
+  type ProfileCache,
+} from '@/lib/profile/profile';
+import { confirmDestructive } from '@/platform/confirm';
+import { imagePicker } from '@/platform/imagePicker';
+import { keyValueStore } from '@/platform/keyValueStore';
 
-const RED = colors.danger;
+type ProfileData = { cache: ProfileCache | null };
 
 export default function ProfileScreen() {
   const router = useRouter();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  const userIdRef = useRef<string | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [editedName, setEditedName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
 
-  useEffect(() => {
-    let active = true;
-    void (async () => {
-      try {
-        const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-        if (!userId) return;
-        const row = await getUserProfile(supabase, userId);
-        if (!active || !row) return;
-        setName(row.full_name ?? '');
-        setEmail(row.email ?? '');
-      } catch (error) {
-        console.error('Error loading profile:', describeError(error));
+  const load = useCachedLoad<ProfileData>({
+    initial: { cache: null },
+    cache: { cache: PROFILE_CACHE_KEY },
+    parseCached: { cache: parseProfileCache },
+    reloadOnFocus: false,
+    load: async () => {
+      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+      if (!userId) {
+        showError('Authentication required', 'Please login to continue');
+        router.push('/auth/sign-in');
+        return {};
       }
-    })();
-    return () => {
-      active = false;
-    };
-  }, []);
+      userIdRef.current = userId;
+      const profile = await loadProfileRecord(supabase, userId);
+      const enterpriseInfo = await loadEnterpriseInfo(supabase, userId);
+      return { cache: { profile, enterpriseInfo, timestamp: Date.now() } };
+    },
+    onError: (error) => {
+      console.error('Error loading fresh data:', describeError(error));
+      showError('Error', 'Unable to load profile data');
+    },
+  });
+  const { setData } = load;
+  const profile = load.data.cache?.profile ?? null;
+  const enterpriseInfo = load.data.cache?.enterpriseInfo ?? null;
+
+  const saveToCache = useCallback(
+    async (entry: { profile: UserProfile; enterpriseInfo: EnterpriseInfo | null }) => {
+      try {
+        if ((await keyValueStore.getItem(STORAGE_KEYS.userId)) !== userIdRef.current) return;
+        await keyValueStore.setItem(PROFILE_CACHE_KEY, JSON.stringify({ ...entry, timestamp: Date.now() }));
+      } catch (error) {
+        console.error('Cache save error:', describeError(error));
+      }
+    },
+    [],
+  );
+
+  // Local changes cache the profile once they are on screen.
+  const cacheAfterChange = useRef(false);
+  const shownCache = load.data.cache;
+  useEffect(() => {
+    if (!cacheAfterChange.current || !shownCache) return;
+    cacheAfterChange.current = false;
+    void saveToCache(shownCache);
+  }, [shownCache, saveToCache]);
+
+  /** Changes one field of the profile shown now (the other change in flight keeps its own). */
+  const updateShown = useCallback(
+    (patch: Partial<UserProfile>) => {
+      cacheAfterChange.current = true;
+      setData((data) => (data.cache ? { cache: { ...data.cache, profile: { ...data.cache.profile, ...patch } } } : data));
+    },
+    [setData],
+  );
+
+  const uploadImage = async (picture: { uri: string; base64: string | null; fileName?: string | null; mimeType?: string | null }) => {
+    const userId = userIdRef.current;
+    if (!userId || !profile) {
+      showError('Error', 'User session not found');
+      return;
+    }
+    const previousLink = profile.profile_image_url;
+    setUploading(true);
+    try {
+      let link: string;
+      try {
+        if (!picture.base64) throw new Error('No image data available');
+        const { extension, contentType } = pictureFile(picture);
+        const path = picturePath(userId, extension);
+        try {
+          await uploadPicture(supabase, path, base64ToBytes(picture.base64), contentType);
+        } catch (error) {
+          throw new Error(errorMessage(error) || 'Failed to upload image');
+        }
+        link = pictureLink(supabase, path);
+        try {
+          await savePictureLink(supabase, userId, link);
+        } catch {
+          throw new Error('Failed to update profile picture');
+        }
+      } catch (error) {
+        console.error('Upload error:', describeError(error));
+        showError('Upload Failed', uploadFailureDetail(errorMessage(error)));
+        return;
+      }
+      if (previousLink) {
+        try {
+          await removeOldPicture(supabase, userId, previousLink);
+        } catch (error) {
+          console.warn('Could not remove the previous picture:', describeError(error));
+        }
+      }
+      updateShown({ profile_image_url: link });
+      showSuccess('Success', 'Profile picture updated successfully');
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const pickImage = async () => {
+    let picked;
+    try {
+      if ((await imagePicker.requestLibraryPermission()) !== 'granted') {
+        showError('Permission Required', 'Please grant camera roll access to upload photos');
+        return;
+      }
+      picked = await imagePicker.pickFromLibrary({ aspect: [1, 1], quality: 0.5 });
+    } catch (error) {
+      console.error('Error picking image:', describeError(error));
+      showError('Error', 'Failed to select image');
+      return;
+    }
+    if (!picked) return;
+    await uploadImage(picked);
+  };
+
+  const startEditing = () => {
+    setEditedName(profile?.full_name ?? '');
+    setEditing(true);
+  };
+
+  const handleCancelEdit = () => {
+    setEditing(false);
+    setEditedName(profile?.full_name ?? '');
+  };
+
+  const handleUpdateProfile = async () => {
+    const userId = userIdRef.current;
+    if (!userId) return;
+    setSaving(true);
+    try {
+      const name = editedName.trim();
+      if (!name) {
+        showError('Validation Error', 'Name cannot be empty');
+        return;
+      }
+      try {
+        await saveFullName(supabase, userId, name);
+      } catch (error) {
+        console.error('Error updating profile:', describeError(error));
+        showError('Update Failed', errorMessage(error) || 'Unable to update profile');
+        return;
+      }
+      updateShown({ full_name: name });
+      setEditedName(name);
+      setEditing(false);
+      showSuccess('Success', 'Profile updated successfully');
+    } finally {
+      setSaving(false);
+    }
+  };
 
   const handleLogout = async () => {
     const confirmed = await confirmDestructive({
@@ -50,47 +210,178 @@ export default function ProfileScreen() {
     if (confirmed) await logout(router);
   };
 
+  const showPlaceholder = load.loading && !load.painted;
+
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScreenHeader title="Profile" testID="profile-header" />
-      <View style={styles.body}>
-        <Text testID="profile-name" style={styles.name}>
-          {name || 'User'}
-        </Text>
-        {email ? (
-          <Text testID="profile-email" style={styles.email}>
-            {email}
-          </Text>
-        ) : null}
+    <SafeAreaView style={styles.page} edges={['top']} testID="profile-screen">
+      <View style={styles.header}>
         <Pressable
-          testID="profile-logout"
+          testID="profile-back"
           accessibilityRole="button"
-          accessibilityLabel="Logout"
-          onPress={() => void handleLogout()}
-          style={styles.logout}
+          accessibilityLabel="Go back"
+          hitSlop={8}
+          onPress={() => (editing ? handleCancelEdit() : router.back())}
         >
-          <Ionicons name="log-out-outline" size={20} color={RED} />
-          <Text style={styles.logoutText}>Logout</Text>
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Edit profile
+        </Text>
+        <Pressable
+          testID="profile-edit"
+          accessibilityRole="button"
+          accessibilityLabel={editing ? 'Done' : 'Edit'}
+          disabled={saving}
+          hitSlop={8}
+          onPress={() => (editing ? void handleUpdateProfile() : startEditing())}
+        >
+          {saving ? <ActivityIndicator color={colors.brand} /> : <Text style={styles.headerAction}>{editing ? 'Done' : 'Edit'}</Text>}
         </Pressable>
       </View>
+      {showPlaceholder ? (
+        <ProfileSkeleton />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.pictureBlock}>
+            <Pressable
+              testID="profile-picture"
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+              disabled={uploading}
+              onPress={() => void pickImage()}
+              style={styles.picture}
+            >
+              {profile?.profile_image_url ? (
+                <Image source={{ uri: profile.profile_image_url }} style={styles.pictureImage} testID="profile-picture-image" />
+              ) : (
+                <Ionicons name="person" size={56} color={colors.placeholder} />
+              )}
+              {uploading ? (
+                <View style={styles.cover} testID="profile-uploading">
+                  <ActivityIndicator color={colors.white} />
+                </View>
+              ) : null}
+            </Pressable>
+            <Pressable
+              testID="profile-picture-edit"
+              accessibilityRole="button"
+              accessibilityLabel="Edit picture"
+              disabled={uploading}
+              onPress={() => void pickImage()}
+            >
+              <Text style={styles.pictureLink}>Edit</Text>
+            </Pressable>
+          </View>
+
+          <ProfileRow label="Name" testID="profile-name">
+            {editing ? (
+              <TextInput
+                testID="profile-name-input"
+                accessibilityLabel="Name"
+                value={editedName}
+                onChangeText={setEditedName}
+                placeholder="Enter your name"
+                placeholderTextColor={colors.placeholder}
+                style={styles.input}
+              />
+            ) : (
+              <Text style={styles.value} testID="profile-name-value">
+                {profile?.full_name ?? ''}
+              </Text>
+            )}
+          </ProfileRow>
+          <ProfileRow label="Email" locked testID="profile-email">
+            {profile?.email ?? ''}
+          </ProfileRow>
+          <ProfileRow label="Phone" locked testID="profile-phone">
+            {profile?.phone ? (
+              <Text style={styles.value} testID="profile-phone-value">
+                {profile.phone}
+              </Text>
+            ) : (
+              <Text style={[styles.value, styles.placeholderText]} testID="profile-phone-value">
+                Not provided
+              </Text>
+            )}
+          </ProfileRow>
+          {enterpriseInfo ? (
+            <>
+              <ProfileRow label="Enterprise" locked testID="profile-enterprise">
+                {enterpriseInfo.name}
+              </ProfileRow>
+              <ProfileRow label="Role" testID="profile-role">
+                <RoleBadge role={enterpriseInfo.role} isOwner={enterpriseInfo.isOwner} />
+              </ProfileRow>
+              {enterpriseInfo.assignedShop ? (
+                <ProfileRow label="Assigned Shop" testID="profile-shop">
+                  {enterpriseInfo.assignedShop}
+                </ProfileRow>
+              ) : null}
+            </>
+          ) : null}
+
+          <Pressable
+            testID="profile-logout"
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={() => void handleLogout()}
+            style={styles.logout}
+          >
+            <Ionicons name="log-out-outline" size={20} color={colors.danger} />
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </ScrollView>
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 20, alignItems: 'stretch' },
-  name: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  email: { marginTop: 4, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  headerAction: { fontSize: 16, fontWeight: '600', color: colors.brand },
+  body: { padding: spacing.xl },
+  pictureBlock: { alignItems: 'center', marginBottom: spacing.xl },
+  picture: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pictureImage: { width: 110, height: 110 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  pictureLink: { marginTop: spacing.sm, fontSize: 15, fontWeight: '600', color: colors.brand },
+  value: { fontSize: 16, color: colors.text, fontWeight: '500' },
+  placeholderText: { color: colors.placeholder },
+  input: {
+    fontSize: 16,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   logout: {
-    marginTop: 32,
+    marginTop: spacing.xxl,
     paddingVertical: 14,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
-    borderColor: RED,
+    borderColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: RED },
+  logoutText: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: colors.danger },
 });
