@@ -2,6 +2,8 @@
 // the pictures in `profile_pictures` (see lib/data/shops.ts for the conventions).
 import { PROFILE_PICTURES_BUCKET, roleText, type EnterpriseInfo } from '@/lib/profile/profile';
 
+import type { CallFailure } from '@/lib/profile/security';
+
 import type { DataClient } from './client';
 import { USER_PROFILE_COLUMNS, type UserProfile } from './users';
 import { expectData, expectRow } from './writes';
@@ -76,4 +78,33 @@ export async function removeOldPicture(client: DataClient, userId: string, oldLi
   const removed = await bucket.remove([match]);
   if (removed.error) throw removed.error;
   return match;
+}
+
+// ---- the account server functions (they act for the session's user) ----
+
+export type AccountReply = { success?: boolean; error?: string; biometricToken?: string };
+
+export type AccountCall =
+  | { ok: true; reply: AccountReply }
+  | { ok: false; failure: CallFailure };
+
+/** Calls an account function; a refusal, a status outside 2xx and no answer are told apart. */
+export async function callAccountFunction(client: DataClient, name: string, body: Record<string, unknown>): Promise<AccountCall> {
+  let result: { data: unknown; error: unknown };
+  try {
+    result = await client.functions.invoke(name, { body });
+  } catch {
+    return { ok: false, failure: { kind: 'network' } };
+  }
+  const { data, error } = result;
+  if (!error) {
+    const reply = (data ?? {}) as AccountReply;
+    return reply.success === true ? { ok: true, reply } : { ok: false, failure: { kind: 'refused', error: reply.error ?? '' } };
+  }
+  const response = (error as { context?: { status?: unknown; json?: () => Promise<unknown> } }).context;
+  if ((error as { name?: string }).name === 'FunctionsHttpError' && response && typeof response.status === 'number') {
+    const reply = (await response.json?.().catch(() => null)) as AccountReply | null;
+    return { ok: false, failure: { kind: 'status', status: response.status, error: reply?.error ?? '' } };
+  }
+  return { ok: false, failure: { kind: 'network' } };
 }
