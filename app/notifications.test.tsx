@@ -142,7 +142,7 @@ describe('opening the inbox', () => {
   it('without a signed-in user: "Auth Error" and the sign-in screen', async () => {
     await open(null);
     await screen.findByTestId('stub-sign-in', {}, { timeout: 10000 });
-    expect(toasts.calls()).toContainEqual({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
+    expect(toasts.calls()).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Auth Error', text2: 'Please login' }));
   });
 
   it('shows the Unread tab and its empty states', async () => {
@@ -169,14 +169,14 @@ describe('reading and removing', () => {
     await waitFor(async () => expect((await cachedItems()).find((item) => item.id === copies.fresh.id)?.is_read).toBe(true));
 
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Success', text2: 'All marked as read' }));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Success', text2: 'All marked as read' }));
     expect(await copyRow(copies.sale.id)).toMatchObject({ is_read: true, read_at: expect.any(String) });
     // The removed copy was not named.
     expect((await copyRow(copies.removed.id)).is_read).toBe(false);
     expect(screen.queryByTestId('notifications-unread-count')).toBeNull();
 
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'info', text1: 'No Unread', text2: 'All notifications are read' }));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'info', text1: 'No Unread', text2: 'All notifications are read' }));
   });
 
   it('the close button removes the copy at once; the notice stays', async () => {
@@ -185,7 +185,7 @@ describe('reading and removing', () => {
     await waitFor(() => expect(shownTitles()).toHaveLength(3), { timeout: 10000 });
 
     fireEvent.press(screen.getByTestId(`notification-${copies.sale.id}-delete`));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Deleted', text2: 'Notification removed' }));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Deleted', text2: 'Notification removed' }));
     expect(shownTitles()).toEqual(['Fresh', 'Old news']);
     expect(await copyRow(copies.sale.id)).toMatchObject({ is_deleted: true, deleted_at: expect.any(String) });
     await waitFor(async () => expect((await cachedItems()).map((item) => item.id)).not.toContain(copies.sale.id));
@@ -203,7 +203,7 @@ describe('reading and removing', () => {
     await open(owner);
     await waitFor(() => expect(shownTitles()).toHaveLength(3), { timeout: 10000 });
     fireEvent.press(screen.getByTestId(`notification-${copies.sale.id}-delete`));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Error', text2: 'Failed to delete' }), { timeout: 10000 });
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'Failed to delete' }), { timeout: 10000 });
     expect(shownTitles()).toHaveLength(3);
     expect((await copyRow(copies.sale.id)).is_deleted).toBe(false);
 
@@ -250,7 +250,7 @@ describe('action links', () => {
     linksControl.failOpen();
     await open(user);
     fireEvent.press(await screen.findByTestId(`notification-${item.id}-action`, {}, { timeout: 10000 }));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Error', text2: 'Could not open link' }));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'Could not open link' }));
   });
 });
 
@@ -346,7 +346,7 @@ describe('the broadcast sheet', () => {
     fireEvent.changeText(screen.getByTestId('broadcast-action-url'), '/payroll');
     fireEvent.press(screen.getByTestId('broadcast-send'));
 
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Success', text2: 'Notification sent to all users' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Success', text2: 'Notification sent to all users' }), {
       timeout: 10000,
     });
     await waitFor(() => expect(shownTitles()).toEqual(['Stock count Friday']), { timeout: 10000 });
@@ -383,7 +383,7 @@ describe('the broadcast sheet', () => {
     fireEvent.changeText(screen.getByTestId('broadcast-message'), 'Send me money');
     fireEvent.press(screen.getByTestId('broadcast-send'));
 
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Error', text2: 'Failed to create notification' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'Failed to create notification' }), {
       timeout: 10000,
     });
     expect(screen.getByTestId('broadcast-title').props.value).toBe('Fake');

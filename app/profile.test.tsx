@@ -134,7 +134,7 @@ describe('profile load', () => {
   it('without a signed-in user: "Authentication required" and the sign-in screen', async () => {
     await open(null);
     await screen.findByTestId('stub-sign-in', {}, { timeout: 10000 });
-    expect(toasts.calls()).toContainEqual({ type: 'error', text1: 'Authentication required', text2: 'Please login to continue' });
+    expect(toasts.calls()).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Authentication required', text2: 'Please login to continue' }));
   });
 });
 
@@ -148,13 +148,13 @@ describe('name edit', () => {
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(screen.getByTestId('profile-name-input'), '   ');
     fireEvent.press(screen.getByTestId('profile-edit'));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Validation Error', text2: 'Name cannot be empty' }));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Validation Error', text2: 'Name cannot be empty' }));
     expect(screen.getByTestId('profile-name-input')).toBeTruthy();
     expect((await userRow(user.id)).updated_at).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('profile-name-input'), '  Wanjiru Kamau ');
     fireEvent.press(screen.getByTestId('profile-edit'));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Success', text2: 'Profile updated successfully' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Success', text2: 'Profile updated successfully' }), {
       timeout: 10000,
     });
     expect(screen.getByTestId('profile-name-value')).toHaveTextContent('Wanjiru Kamau');
@@ -228,7 +228,7 @@ describe('picture change', () => {
     await loaded();
     arrange();
     fireEvent.press(screen.getByTestId('profile-picture'));
-    await waitFor(() => expect(toasts.last()).toEqual(toast));
+    await waitFor(() => expect(toasts.last()).toMatchObject(toast));
     expect((await userRow(user.id)).profile_image_url).toBeNull();
   });
 

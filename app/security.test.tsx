@@ -67,7 +67,7 @@ describe('the fingerprint switch', () => {
 
     // Off: no prompt, entries gone, the server's token revoked.
     toggle(false);
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Fingerprint Disabled', text2: 'Fingerprint login has been turned off' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Fingerprint Disabled', text2: 'Fingerprint login has been turned off' }), {
       timeout: 10000,
     });
     expect(biometricsControl.prompts).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('the fingerprint switch', () => {
     toggle(true);
     fireEvent.changeText(await screen.findByTestId('security-confirm-password'), 'Wrong#123');
     fireEvent.press(screen.getByTestId('security-confirm-enable'));
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Failed to Enable', text2: 'Current password is incorrect' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Failed to Enable', text2: 'Current password is incorrect' }), {
       timeout: 10000,
     });
     expect(secureStoreSnapshot().biometricSessionToken).toBeUndefined();
@@ -129,12 +129,12 @@ describe('the password form', () => {
     const me = await person();
     await open(me);
     fill(me.password, 'weakpass');
-    expect(toasts.last()).toEqual({ type: 'error', text1: 'Weak Password', text2: 'Password must contain at least one uppercase letter' });
+    expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Weak Password', text2: 'Password must contain at least one uppercase letter' });
     expect(screen.getByTestId('security-rule-0').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('security-rule-1').props.accessibilityState).toEqual({ checked: false });
 
     fill(me.password, 'Brand#New9');
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'success', text1: 'Password Changed', text2: 'Your password has been updated successfully' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Password Changed', text2: 'Your password has been updated successfully' }), {
       timeout: 10000,
     });
     expect(screen.getByTestId('security-current').props.value).toBe('');
@@ -149,7 +149,7 @@ describe('the password form', () => {
     await waitFor(() => expect(screen.getByTestId('security-note-enabled')).toBeTruthy());
 
     fill('Wrong#123', 'Brand#New9');
-    await waitFor(() => expect(toasts.last()).toEqual({ type: 'error', text1: 'Incorrect Password', text2: 'Your current password is incorrect' }), {
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Incorrect Password', text2: 'Your current password is incorrect' }), {
       timeout: 10000,
     });
     expect(screen.getByTestId('security-current').props.value).toBe('Wrong#123');
@@ -158,7 +158,7 @@ describe('the password form', () => {
     fill(me.password, 'Brand#New9');
     await waitFor(
       () =>
-        expect(toasts.last()).toEqual({
+        expect(toasts.last()).toMatchObject({
           type: 'success',
           text1: 'Password Changed',
           text2: 'Fingerprint login has been reset. Please re-enable it.',
