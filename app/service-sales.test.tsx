@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import ServiceSalesScreen from '@/app/service-sales';
+import { createAppClient } from '@/app/utils/supabase';
 import { datePickerControl } from '@/platform/datePicker.fake';
 import {
   clientAs,
@@ -11,6 +14,7 @@ import {
   resetDeviceStores,
   serviceClient,
   spyOnToasts,
+  swapSupabaseClient,
   type TestUser,
 } from '@/test-utils';
 
@@ -204,5 +208,42 @@ describe('the day', () => {
     await waitFor(() => expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00'));
     await screen.findByTestId(`service-sale-${first.sale_id}`);
     expect(screen.queryByTestId(`service-sale-${second.sale_id}`)).toBeNull();
+  });
+});
+
+describe('a failed day load', () => {
+  it('keeps the total and history shown, says so, and caches nothing for the failed date', async () => {
+    const biz = await salon();
+    const seller = await clientAs(biz.cashier.user.id);
+    const { data: sold, error } = await seller.rpc('complete_service_sale', {
+      p_shop_id: biz.shop.id,
+      p_lines: [{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }],
+    });
+    if (error) throw new Error(error.message);
+    let failing = false;
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          failing && /rpc\/service_sales_day_total|service_sales\?/.test(String(input))
+            ? Promise.reject(new TypeError('Network request failed'))
+            : fetch(input, init),
+      }),
+    );
+    await open(biz.cashier.user);
+    fireEvent.press(screen.getByTestId('service-sales-tab-history'));
+    await waitFor(() => expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00'));
+    const row = `service-sale-${(sold as { sale_id: string }).sale_id}`;
+    await screen.findByTestId(row);
+    await waitFor(async () => expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000'));
+
+    failing = true;
+    const yesterday = new Date(Date.now() - 86_400_000);
+    fireEvent.press(screen.getByTestId('service-sales-date'));
+    act(() => datePickerControl.pick(yesterday));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Load Failed', text2: 'Could not load the sales of this date' }));
+    expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00');
+    expect(screen.getByTestId(row)).toBeTruthy();
+    expect(screen.queryByText('No transactions for this date')).toBeNull();
+    expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000');
   });
 });

@@ -432,7 +432,7 @@ export default function ServiceSalesScreen() {
     <SafeAreaView style={styles.safe} testID="service-sales-screen" edges={['top', 'left', 'right']}>
       <StatusBar style="light" />
       <View style={styles.header}>
-        <Pressable testID="service-sales-back" accessibilityRole="button" accessibilityLabel="Go back" onPress={() => router.back()} hitSlop={8}>
+        <Pressable testID="service-sales-header-back" accessibilityRole="button" accessibilityLabel="Go back" onPress={() => router.back()} hitSlop={8}>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.titles}>
