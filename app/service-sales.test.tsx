@@ -247,3 +247,45 @@ describe('a failed day load', () => {
     expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000');
   });
 });
+
+describe('overlapping day loads', () => {
+  it('never lets a late answer for an earlier date replace the newer one', async () => {
+    const biz = await salon();
+    const seller = await clientAs(biz.cashier.user.id);
+    const { error } = await seller.rpc('complete_service_sale', {
+      p_shop_id: biz.shop.id,
+      p_lines: [{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }],
+    });
+    if (error) throw new Error(error.message);
+    // Day totals asked while held wait until released.
+    let hold = false;
+    const held: (() => void)[] = [];
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: async (input, init) => {
+          if (hold && String(input).includes('rpc/service_sales_day_total')) await new Promise<void>((resolve) => held.push(resolve));
+          return fetch(input, init);
+        },
+      }),
+    );
+    await open(biz.cashier.user);
+    await waitFor(() => expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00'));
+
+    hold = true;
+    const lastWeek = new Date(Date.now() - 7 * 86_400_000);
+    fireEvent.press(screen.getByTestId('service-sales-date'));
+    act(() => datePickerControl.pick(lastWeek));
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    hold = false;
+    // Back to today: its answer comes first, then last week's (0) arrives late.
+    fireEvent.press(screen.getByTestId('service-sales-date'));
+    act(() => datePickerControl.pick(new Date()));
+    await waitFor(() => expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00'));
+    await act(async () => {
+      held.splice(0).forEach((release) => release());
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00');
+    expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000');
+  });
+});
