@@ -12,7 +12,6 @@ import {
 } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '@/components/ui/theme';
 import { ToastHost } from '@/components/ui/ToastHost';
@@ -30,9 +29,11 @@ import { useAppFonts } from '@/platform/fonts';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
+import { preloadOfflineLogo } from '@/platform/offlineLogo';
 import { splash } from '@/platform/splash';
 
 splash.preventAutoHide();
+preloadOfflineLogo();
 
 /** The router's standard error view for every screen; it also lets the splash screen go. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -161,7 +162,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
   }, [navigated, guardCleared, isOnline, lastSegment, router]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.root}>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
@@ -193,10 +194,11 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
         {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
         <ToastHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
 });

@@ -17,6 +17,7 @@ import {
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { network } from '@/platform/network';
+import { offlineLogoSource } from '@/platform/offlineLogo';
 import { colors } from '@/components/ui/theme';
 
 const GREEN = colors.brand;
@@ -96,7 +97,7 @@ export default function OfflineScreen() {
       <StatusBar style="dark" />
       <View style={styles.content}>
         <Image
-          source={require('@/assets/images/logo.png')}
+          source={offlineLogoSource()}
           style={styles.logo}
           accessibilityLabel="Logo"
           testID="offline-logo"

@@ -2,49 +2,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import worldCountries from 'world-countries';
+
 import { Modal } from '@/components/ui/Modal';
 import { colors } from '@/components/ui/theme';
+import { COUNTRIES, filterCountries, type Country } from '@/lib/countries';
 
-export type Country = {
-  cca2: string;
-  name: string;
-  flag: string;
-  callingCode: string[];
-};
-
-/** Calling codes (digits, no "+") from a root and its suffixes; shared codes such as +1 and +7 stay whole. */
-export function callingCodesOf(root: string, suffixes: readonly string[]): string[] {
-  const base = root.replace(/^\+/, '');
-  if (!base) return [];
-  if (suffixes.length === 0) return [base];
-  if (base === '7' || (base === '1' && suffixes.length > 3)) return [base];
-  return suffixes.map((suffix) => base + suffix);
-}
-
-/** Every country that has a calling code, sorted by name. */
-export const COUNTRIES: readonly Country[] = worldCountries
-  .map((c) => ({
-    cca2: c.cca2,
-    name: c.name.common,
-    flag: c.flag,
-    callingCode: callingCodesOf(c.idd?.root ?? '', c.idd?.suffixes ?? []),
-  }))
-  .filter((c) => c.callingCode.length > 0)
-  .sort((a, b) => a.name.localeCompare(b.name));
-
-/** Countries whose name, two-letter code or calling code contains the filter text. */
-export function filterCountries(countries: readonly Country[], filter: string): readonly Country[] {
-  const text = filter.trim().toLowerCase();
-  if (!text) return countries;
-  const digits = text.replace(/^\+/, '');
-  return countries.filter(
-    (c) =>
-      c.name.toLowerCase().includes(text) ||
-      c.cca2.toLowerCase() === text ||
-      (digits !== '' && /^\d+$/.test(digits) && c.callingCode.some((code) => code.startsWith(digits))),
-  );
-}
+export { COUNTRIES, callingCodesOf, filterCountries, type Country } from '@/lib/countries';
 
 export type CountryPickerProps = {
   visible: boolean;

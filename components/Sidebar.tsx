@@ -2,7 +2,6 @@
 // nowhere itself: every choice goes through onNavigate or onClose.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Dimensions, Image, type ImageSourcePropType, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '@/components/ui/Modal';
@@ -18,8 +17,7 @@ export const LOGOUT_ROUTE = '/auth/sign-in';
 
 type IconSpec =
   | { family: 'ionicons'; name: React.ComponentProps<typeof Ionicons>['name'] }
-  | { family: 'feather'; name: React.ComponentProps<typeof Feather>['name'] }
-  | { family: 'material'; name: React.ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { family: 'feather'; name: React.ComponentProps<typeof Feather>['name'] };
 
 export type SidebarEntry = { label: string; route: string; icon: IconSpec; testID: string };
 
@@ -31,7 +29,7 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { label: 'Service Sales', route: './service-sales', icon: { family: 'feather', name: 'shopping-bag' }, testID: 'sidebar-service-sales' },
   { label: 'Services', route: './services', icon: { family: 'ionicons', name: 'cut-outline' }, testID: 'sidebar-services' },
   { label: 'Inventory', route: '/(tabs)/inventory', icon: { family: 'feather', name: 'package' }, testID: 'sidebar-inventory' },
-  { label: 'Employees', route: '/employees', icon: { family: 'material', name: 'account-cog-outline' }, testID: 'sidebar-employees' },
+  { label: 'Employees', route: '/employees', icon: { family: 'ionicons', name: 'id-card-outline' }, testID: 'sidebar-employees' },
   { label: 'Reports', route: '/(tabs)/reports', icon: { family: 'ionicons', name: 'bar-chart-outline' }, testID: 'sidebar-reports' },
   { label: 'Payroll', route: './payroll', icon: { family: 'ionicons', name: 'cash-outline' }, testID: 'sidebar-payroll' },
 ];
@@ -42,8 +40,6 @@ function EntryIcon({ icon, color }: { icon: IconSpec; color: string }) {
       return <Ionicons name={icon.name} size={20} color={color} />;
     case 'feather':
       return <Feather name={icon.name} size={20} color={color} />;
-    case 'material':
-      return <MaterialCommunityIcons name={icon.name} size={20} color={color} />;
   }
 }
 

@@ -9,12 +9,55 @@ after(async () => {
   await closeBrowser();
 });
 
-test('a fresh browser profile opens on the welcome screen', async () => {
-  const app = await openApp('/');
+// Notes, frame by frame, which screens are in the page and whether the start-up cover hides them.
+const FRAME_LOG = `(() => {
+  const frames = [];
+  window.__frames = frames;
+  const note = () => {
+    const screens = [...document.querySelectorAll('[data-testid$="-screen"]')]
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .map((el) => el.getAttribute('data-testid'));
+    const covered = document.querySelector('[data-testid=startup-cover]') !== null;
+    const last = frames[frames.length - 1];
+    const entry = covered ? 'covered' : screens.join(',');
+    if (entry && (!last || last !== entry)) frames.push(entry);
+    if (frames.length < 50) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+})();`;
+
+test('a fresh browser profile opens on the welcome screen, and no other screen paints before it', async () => {
+  const app = await openApp('/', { initScript: FRAME_LOG });
   try {
     await waitForPath(app.page, '/welcome');
     await app.page.getByTestId('welcome-screen').waitFor({ state: 'visible' });
+    const frames = await app.page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    const painted = frames.filter((entry) => entry !== 'covered');
+    assert.equal(painted[0], 'welcome-screen', `screens painted in turn: ${frames.join(' > ')}`);
   } finally {
+    await app.close();
+  }
+});
+
+test('the offline screen shows its logo although the connection was gone before it opened', async () => {
+  const app = await openApp('/');
+  try {
+    await waitForPath(app.page, '/welcome');
+    await app.context.setOffline(true);
+    await waitForPath(app.page, '/offline');
+    const logo = app.page.getByTestId('offline-logo').locator('img');
+    await logo.waitFor({ state: 'attached' });
+    await app.page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid=offline-logo] img') as HTMLImageElement | null;
+        return img !== null && img.complete;
+      },
+      null,
+      { timeout: 5000 },
+    );
+    assert.ok((await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0, 'the logo picture loaded');
+  } finally {
+    await app.context.setOffline(false);
     await app.close();
   }
 });

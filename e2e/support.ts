@@ -210,8 +210,13 @@ export type OpenedApp = {
  * Opens the app at `path` in a fresh browser profile (a new context: empty storage).
  * Phone-sized viewport.
  */
-export async function openApp(pathname = '/', opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+export async function openApp(
+  pathname = '/',
+  opts: { viewport?: { width: number; height: number }; initScript?: string } = {},
+): Promise<OpenedApp> {
   const context = await (await sharedBrowser()).newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
+  // A script (as text) that runs in the page before the app's own.
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));

@@ -1,7 +1,6 @@
 // Fonts loaded at start: the monospace text font and the icon fonts the screens use.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 
 export const MONOSPACE_FAMILY = 'SpaceMono';
@@ -12,6 +11,5 @@ export function useAppFonts(): [boolean, Error | null] {
     [MONOSPACE_FAMILY]: require('../assets/fonts/SpaceMono-Regular.ttf'),
     ...Ionicons.font,
     ...Feather.font,
-    ...MaterialCommunityIcons.font,
   });
 }

@@ -198,7 +198,9 @@ export default function EmployeesScreen() {
                   <Text style={styles.initials}>{employeeInitials(employee.name)}</Text>
                 </View>
                 <View style={styles.employeeInfo}>
-                  <Text style={styles.employeeName}>{employee.name}</Text>
+                  <Text style={styles.employeeName} numberOfLines={2}>
+                    {employee.name}
+                  </Text>
                   <Text style={styles.employeeLine}>{employee.email}</Text>
                   <Text style={styles.employeeLine}>{formatPhone(employee.phone, phoneCountry.callingCode) ?? ''}</Text>
                   <Text style={styles.employeeRole}>{employeeRoleText(employee.role, employee.customRole)}</Text>

@@ -266,7 +266,9 @@ export default function EntitiesScreen() {
               return (
                 <View key={shop.id} style={styles.shopCard} testID={`onboarding-shop-${shop.id}`}>
                   <View style={styles.shopInfo}>
-                    <Text style={styles.shopName}>{shop.name}</Text>
+                    <Text style={styles.shopName} numberOfLines={2}>
+                      {shop.name}
+                    </Text>
                     <Text style={styles.shopLine}>{`${typeText(shop)} • ${shop.location}`}</Text>
                     {phone ? <Text style={styles.shopPhone}>{phone}</Text> : null}
                   </View>

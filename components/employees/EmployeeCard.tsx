@@ -55,7 +55,9 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
           <Text style={styles.initials}>{employeeInitials(employee.name, 2)}</Text>
         </View>
         <View style={styles.info}>
-          <Text style={styles.name}>{employee.name}</Text>
+          <Text style={styles.name} numberOfLines={2}>
+            {employee.name}
+          </Text>
           <Text style={styles.detail}>{employee.email}</Text>
           <Text style={styles.detail}>{formatPhone(employee.phone, callingCode) ?? ''}</Text>
         </View>

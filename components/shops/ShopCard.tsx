@@ -31,7 +31,9 @@ export default function ShopCard({ shop, callingCode, canManage, onStaff, onEdit
           <Ionicons name="storefront" size={24} color={GREEN} />
         </View>
         <View style={styles.info}>
-          <Text style={styles.name} testID={`${id}-name`}>{shop.name}</Text>
+          <Text style={styles.name} testID={`${id}-name`} numberOfLines={2}>
+            {shop.name}
+          </Text>
           <View style={styles.line}>
             <Ionicons name="location-outline" size={14} color={colors.textMuted} />
             <Text style={styles.lineText} testID={`${id}-location`}>{shop.location}</Text>

@@ -49,7 +49,9 @@ export default function ShopStaffSheet({ visible, shopName, members, onClose }: 
                     <Text style={styles.badgeText}>{employeeInitials(member.name, 2)}</Text>
                   </View>
                   <View style={styles.rowText}>
-                    <Text style={styles.name}>{member.name}</Text>
+                    <Text style={styles.name} numberOfLines={2}>
+                      {member.name}
+                    </Text>
                     <Text style={styles.role}>{getEmployeeRoleDisplay(member)}</Text>
                   </View>
                 </View>
