@@ -1,7 +1,7 @@
 // "Current Sale": the customer (found or new), one block per line with its staff picker,
 // quantity, discount, commission and net, then the summary and "Complete Sale".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Modal } from '@/components/ui/Modal';
@@ -50,13 +50,21 @@ export type ServiceCartSheetProps = {
   keyboardShown: boolean;
 };
 
-function LineBlock({ line, index, props }: { line: CartLine; index: number; props: ServiceCartSheetProps }) {
+type LineBlockProps = {
+  line: CartLine;
+  index: number;
+  props: ServiceCartSheetProps;
+  onPlaced: (key: string, y: number) => void;
+  onFocusLine: (key: string) => void;
+};
+
+function LineBlock({ line, index, props, onPlaced, onFocusLine }: LineBlockProps) {
   const error = props.staffErrors[line.key];
   const chosen = line.employeeId !== '';
   const id = `cart-line-${index}`;
   const matches = matchingStaff(props.staff, line.employeeQuery);
   return (
-    <View style={styles.line} testID={id}>
+    <View style={styles.line} testID={id} onLayout={(event) => onPlaced(line.key, event.nativeEvent.layout.y)}>
       <View style={styles.lineHead}>
         <View style={styles.flex}>
           <Text style={styles.lineName} numberOfLines={1}>
@@ -89,7 +97,7 @@ function LineBlock({ line, index, props }: { line: CartLine; index: number; prop
           placeholderTextColor={colors.placeholder}
           value={line.employeeQuery}
           onChangeText={(text) => props.onEmployeeQueryChange(line.key, text)}
-          onFocus={() => props.onEmployeeFocus(line.key)}
+          onFocus={() => onFocusLine(line.key)}
           style={styles.input}
         />
         {chosen ? (
@@ -99,7 +107,7 @@ function LineBlock({ line, index, props }: { line: CartLine; index: number; prop
             testID={`${id}-staff-open`}
             accessibilityRole="button"
             accessibilityLabel="Show staff"
-            onPress={() => props.onEmployeeFocus(line.key)}
+            onPress={() => onFocusLine(line.key)}
             hitSlop={8}
           >
             <Ionicons name={line.showEmployeeSuggestions ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
@@ -191,8 +199,36 @@ function LineBlock({ line, index, props }: { line: CartLine; index: number; prop
   );
 }
 
+/** Time the keyboard and the suggestions take to settle before a block is scrolled to. */
+const SCROLL_DELAY_MS = 220;
+
 export function ServiceCartSheet(props: ServiceCartSheetProps) {
-  const { cart, selectedCustomer } = props;
+  const { cart, selectedCustomer, onEmployeeFocus, onCustomerFocus } = props;
+  // Where each line's block and the customer field sit in the list, to scroll them into view.
+  const list = useRef<ScrollView>(null);
+  const places = useRef(new Map<string, number>());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  const scrollCartToNode = useCallback((y: number | undefined) => {
+    if (y === undefined) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => list.current?.scrollTo({ y: Math.max(0, y - 16), animated: true }), SCROLL_DELAY_MS);
+  }, []);
+  const scrollCartToItem = useCallback((key: string) => scrollCartToNode(places.current.get(key)), [scrollCartToNode]);
+  const onPlaced = useCallback((key: string, y: number) => places.current.set(key, y), []);
+  const handleEmployeeFocus = useCallback(
+    (key: string) => {
+      onEmployeeFocus(key);
+      scrollCartToItem(key);
+    },
+    [onEmployeeFocus, scrollCartToItem],
+  );
+  const handleCustomerFocus = useCallback(() => {
+    onCustomerFocus();
+    scrollCartToNode(places.current.get('customer'));
+  }, [onCustomerFocus, scrollCartToNode]);
   const totals = cartTotals(cart);
   const typed = props.typedName.trim();
   const completeButton = (
@@ -219,8 +255,8 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
               <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.body}>
-            <View style={styles.labelRow}>
+          <ScrollView ref={list} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.body}>
+            <View style={styles.labelRow} onLayout={(event) => onPlaced('customer', event.nativeEvent.layout.y)}>
               <Ionicons name="person" size={14} color={colors.textMuted} />
               <Text style={styles.label}>
                 Customer <Text style={styles.required}>*</Text>
@@ -251,7 +287,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
                   placeholderTextColor={colors.placeholder}
                   value={props.typedName}
                   onChangeText={props.onCustomerQueryChange}
-                  onFocus={props.onCustomerFocus}
+                  onFocus={handleCustomerFocus}
                   style={styles.input}
                 />
               </View>
@@ -315,7 +351,9 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
                 <Text style={styles.muted}>No services added</Text>
               </View>
             ) : (
-              cart.map((line, index) => <LineBlock key={line.key} line={line} index={index} props={props} />)
+              cart.map((line, index) => (
+                <LineBlock key={line.key} line={line} index={index} props={props} onPlaced={onPlaced} onFocusLine={handleEmployeeFocus} />
+              ))
             )}
           </ScrollView>
           {cart.length > 0 ? (
