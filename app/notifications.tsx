@@ -348,7 +348,7 @@ export default function NotificationsScreen() {
       <StatusBar style="dark" />
       <View style={styles.header}>
         <Pressable
-          testID="notifications-back"
+          testID="notifications-header-back"
           accessibilityRole="button"
           accessibilityLabel="Go back"
           onPress={() => router.back()}

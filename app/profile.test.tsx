@@ -168,7 +168,7 @@ describe('name edit', () => {
     await waitFor(() => expect(screen.getByTestId('profile-name-value')).toHaveTextContent('Stay Put'), { timeout: 10000 });
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Changed');
-    fireEvent.press(screen.getByTestId('profile-back'));
+    fireEvent.press(screen.getByTestId('profile-header-back'));
     expect(screen.getByTestId('profile-name-value')).toHaveTextContent('Stay Put');
     expect((await userRow(user.id)).full_name).toBe('Stay Put');
   });

@@ -216,7 +216,7 @@ export default function ProfileScreen() {
     <SafeAreaView style={styles.page} edges={['top']} testID="profile-screen">
       <View style={styles.header}>
         <Pressable
-          testID="profile-back"
+          testID="profile-header-back"
           accessibilityRole="button"
           accessibilityLabel="Go back"
           hitSlop={8}
