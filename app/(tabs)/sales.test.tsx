@@ -215,7 +215,8 @@ describe('checkout', () => {
 
     // "All Shops": every shop's stock, and no checkout shop yet.
     await screen.findByTestId(`product-card-${tea.rowId}`, {}, LOAD);
-    expect(screen.getByTestId('shop-chip-all').props.accessibilityState).toEqual({ selected: true });
+    // Shops load beside the stock, so their chips may come a moment later.
+    expect((await screen.findByTestId('shop-chip-all', {}, LOAD)).props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId(`product-card-${sugar.rowId}`));
     fireEvent.press(screen.getByTestId(`product-card-${tea.rowId}`));
     fireEvent.press(screen.getByTestId('sales-cart'));
@@ -335,7 +336,7 @@ describe('loading', () => {
     expect(screen.getByText(`Transactions on ${yesterday.toLocaleDateString()}`)).toBeTruthy();
 
     // One shop's chip narrows the day to that shop.
-    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shopB.id}`));
+    fireEvent.press(await screen.findByTestId(`shop-chip-${biz.shopB.id}`, {}, LOAD));
     await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 250.50'), LOAD);
     await waitFor(() => expect(screen.getAllByTestId(/^history-row-/)).toHaveLength(1), LOAD);
   });
@@ -360,7 +361,7 @@ describe('loading', () => {
     openSales();
     await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 107.00'), LOAD);
 
-    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shop.id}`));
+    fireEvent.press(await screen.findByTestId(`shop-chip-${biz.shop.id}`, {}, LOAD));
     fireEvent.press(screen.getByTestId(`shop-chip-${biz.shopB.id}`));
     await waitFor(() => expect(slowAnswered).toBe(true), LOAD);
     await act(async () => {
