@@ -11,7 +11,7 @@ import { printDocumentControl } from '@/platform/printDocument.fake';
 import { shareControl } from '@/platform/share.fake';
 import { spreadsheetControl } from '@/platform/spreadsheet.fake';
 import { openScreenAs, resetDeviceStores, spyOnToasts, swapSupabaseClient, testBackend } from '@/test-utils';
-import { createUser } from '@/test-utils/backend';
+import { createUser, serviceClient } from '@/test-utils/backend';
 import { createReportsBusiness, type ReportsBusiness } from '@/test-utils/reportsFixture';
 
 import { createAppClient } from '../utils/supabase';
@@ -273,5 +273,33 @@ describe('export', () => {
     await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Report Incomplete' }));
     expect(filesControl.names).toEqual([]);
     expect(shareControl.shared).toHaveLength(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the Quick Stats and the open report, and closing the sheet keeps the period', async () => {
+    await open(biz.owner);
+    await screen.findByTestId('reports-shop-chip-all');
+    await openReport('sales');
+    expect(screen.getByTestId('report-sales-summary-total')).toHaveTextContent('KSh 900');
+    const added = await serviceClient()
+      .from('sales')
+      .insert({ enterprise_id: biz.enterprise.id, shop_id: biz.s1.id, sale_number: 'SALE-0099', total_amount: 10, payment_status: 'completed', sale_date: new Date(2027, 2, 20).toISOString() })
+      .select('id')
+      .single();
+    try {
+      await act(async () => {
+        await screen.getByTestId('reports-scroll').props.refreshControl.props.onRefresh();
+      });
+      await waitFor(() => expect(screen.getByTestId('report-sales-summary-total')).toHaveTextContent('KSh 910'));
+      fireEvent.press(screen.getByTestId('report-close'));
+      await waitFor(() => expect(screen.queryByTestId('report-sheet')).toBeNull());
+      fireEvent.press(screen.getByTestId('reports-card-pnl'));
+      await screen.findByTestId('report-sheet');
+      expect(screen.getByTestId('report-date-start')).toHaveTextContent(/From: Mon Mar 01 2027/);
+      await waitFor(() => expect(screen.getByTestId('report-pnl-summary-revenue')).toHaveTextContent('KSh 910'));
+    } finally {
+      await serviceClient().from('sales').delete().eq('id', added.data!.id);
+    }
   });
 });
