@@ -17,6 +17,8 @@ export type DropdownProps = {
   /** Title of the open list; the placeholder when not given. */
   title?: string;
   disabled?: boolean;
+  /** An icon at the start of the field, inside its border like the text fields' icons. */
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -29,6 +31,7 @@ export default function Dropdown({
   placeholder = 'Select',
   title,
   disabled = false,
+  icon,
   style,
   accessibilityLabel,
   testID = 'dropdown',
@@ -52,6 +55,7 @@ export default function Dropdown({
         onPress={() => setOpen(true)}
         style={[styles.field, disabled && styles.disabled, style]}
       >
+        {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} style={styles.icon} /> : null}
         <Text
           testID={`${testID}-value`}
           style={[styles.fieldText, !chosen && styles.placeholder]}
@@ -100,6 +104,7 @@ export default function Dropdown({
 export { Dropdown };
 
 const styles = StyleSheet.create({
+  icon: { marginRight: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -116,5 +116,6 @@ const styles = StyleSheet.create({
   },
   flag: { fontSize: 18 },
   code: { fontSize: 16, color: colors.text, fontWeight: '500' },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: colors.text },
+  // The row's border frames the box; the browser's square focus outline is turned off.
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: colors.text, outlineWidth: 0 },
 });

@@ -136,19 +136,15 @@ export function EmployeeFormFields({
       ) : null}
 
       <Label text="Assigned Shop" />
-      <View style={styles.dropdownRow}>
-        <Ionicons name="storefront-outline" size={20} color={colors.textMuted} style={styles.dropdownIcon} />
-        <View style={styles.dropdown}>
-          <Dropdown
-            testID={`${testID}-shop`}
-            accessibilityLabel="Assigned Shop"
-            placeholder="Select shop"
-            options={shops.map((shop) => ({ label: shop.name, value: shop.id }))}
-            value={form.shopId}
-            onChange={(value) => onChange('shopId', value)}
-          />
-        </View>
-      </View>
+      <Dropdown
+        testID={`${testID}-shop`}
+        accessibilityLabel="Assigned Shop"
+        placeholder="Select shop"
+        icon="storefront-outline"
+        options={shops.map((shop) => ({ label: shop.name, value: shop.id }))}
+        value={form.shopId}
+        onChange={(value) => onChange('shopId', value)}
+      />
 
       <Pressable
         testID={`${testID}-submit`}
@@ -197,9 +193,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
   pickerText: { paddingVertical: 14 },
   placeholder: { color: colors.placeholder },
-  dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dropdownIcon: { marginLeft: 4 },
-  dropdown: { flex: 1 },
   submit: {
     marginTop: 20,
     flexDirection: 'row',

@@ -3,7 +3,7 @@
 // <TextField label="Shop Name" required icon="storefront-outline" value={name}
 //            onChangeText={setName} placeholder="Enter shop name" testID="shop-name" />
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
@@ -46,10 +46,19 @@ export function TextField({
   accessibilityLabel,
   ...input
 }: TextFieldProps) {
+  // The rounded box shows focus itself; the browser's square outline inside it is turned off.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={style}>
       {label ? <FieldLabel text={label} required={required} icon={labelIcon} /> : null}
-      <View style={[styles.box, error ? styles.boxError : null, input.editable === false ? styles.boxDisabled : null]}>
+      <View
+        style={[
+          styles.box,
+          focused ? styles.boxFocused : null,
+          error ? styles.boxError : null,
+          input.editable === false ? styles.boxDisabled : null,
+        ]}
+      >
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
         <TextInput
           testID={testID}
@@ -57,6 +66,14 @@ export function TextField({
           placeholderTextColor={colors.placeholder}
           style={[styles.input, input.multiline ? styles.multiline : null]}
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            input.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            input.onBlur?.(event);
+          }}
         />
         {trailing}
       </View>
@@ -83,9 +100,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.surface,
   },
+  boxFocused: { borderColor: colors.brand },
   boxError: { borderColor: colors.danger },
   boxDisabled: { backgroundColor: colors.muted },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text, outlineWidth: 0 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   error: { marginTop: 4, fontSize: 13, color: colors.danger },
 });
