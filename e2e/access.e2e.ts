@@ -4,16 +4,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   clientAs,
   closeBrowser,
+  fillCode,
+  mailedCode,
+  openSignIn,
+  submitSignIn,
   createOwnerWithBusiness,
   createStaffMember,
   latestCode,
   openApp,
-  readMailbox,
   uniqueEmail,
   waitForPath,
 } from './support';
@@ -21,46 +22,6 @@ import {
 after(async () => {
   await closeBrowser();
 });
-
-const EMAIL_TIMEOUT_MS = 10_000;
-
-/** Waits for an e-mail to the address that is newer than `after`, and returns its code. */
-async function newCodeFor(email: string, after: number): Promise<string> {
-  const deadline = Date.now() + EMAIL_TIMEOUT_MS;
-  for (;;) {
-    const fresh = (await readMailbox()).filter(
-      (message) => message.to.toLowerCase() === email.toLowerCase() && Date.parse(message.createdAt) >= after,
-    );
-    if (fresh.length > 0) {
-      const code = await latestCode(email);
-      if (code) return code;
-    }
-    if (Date.now() > deadline) throw new Error(`no new code was mailed to ${email}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function enterCode(page: Page, code: string) {
-  for (const [index, digit] of code.split('').entries()) {
-    await page.getByTestId(`verify-box-${index}`).fill(digit);
-  }
-}
-
-/** From a fresh profile, through the welcome screen's "SignIn" link. */
-async function openSignIn(page: Page) {
-  await waitForPath(page, '/welcome');
-  await page.getByTestId('welcome-sign-in').click();
-  await waitForPath(page, '/auth/sign-in');
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  const sent = Date.now() - 1000;
-  await page.getByTestId('sign-in-submit').click();
-  await waitForPath(page, '/auth/verify');
-  return newCodeFor(email, sent);
-}
 
 /** An owner who finished sign-up through the server functions. */
 async function registeredOwner(password: string) {
@@ -115,7 +76,7 @@ test('a new owner signs up, enters the mailed code and arrives at the onboarding
     await waitForPath(page, '/auth/verify');
     assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Your Account');
     assert.equal(await page.getByTestId('verify-email').textContent(), email);
-    await enterCode(page, await newCodeFor(email, sent));
+    await fillCode(page, await mailedCode(email, sent));
     await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/onboarding/entities');
 
@@ -143,9 +104,9 @@ test('an owner signs in with e-mail and password and arrives at the tabs', async
   const { page } = app;
   try {
     await openSignIn(page);
-    const code = await signIn(page, email, 'Owner#2027');
+    const code = await submitSignIn(page, email, 'Owner#2027');
     assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Login');
-    await enterCode(page, code);
+    await fillCode(page, code);
     await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/');
     assert.equal(await page.evaluate(() => localStorage.getItem('userEmail')), email);
@@ -169,7 +130,7 @@ test('a forgotten password is reset with the mailed code, then the new one signs
     await page.getByTestId('sign-in-forgot-password').click();
     await waitForPath(page, '/auth/verify');
     assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Password Reset');
-    await enterCode(page, await newCodeFor(email, sent));
+    await fillCode(page, await mailedCode(email, sent));
     await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/auth/password-reset');
 
@@ -181,8 +142,8 @@ test('a forgotten password is reset with the mailed code, then the new one signs
     await waitForPath(page, '/auth/sign-in');
     assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
 
-    const code = await signIn(page, email, 'Renewed#2028');
-    await enterCode(page, code);
+    const code = await submitSignIn(page, email, 'Renewed#2028');
+    await fillCode(page, code);
     await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/');
   } finally {
@@ -212,9 +173,9 @@ test("a new staff member's first sign-in with the temporary password leads to th
   const { page } = app;
   try {
     await openSignIn(page);
-    const code = await signIn(page, user.email, tempPassword);
+    const code = await submitSignIn(page, user.email, tempPassword);
     assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Password Reset');
-    await enterCode(page, code);
+    await fillCode(page, code);
     await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/auth/password-reset');
 
@@ -222,7 +183,7 @@ test("a new staff member's first sign-in with the temporary password leads to th
     await page.getByTestId('reset-confirm-password').fill('Kamau#2027');
     await page.getByTestId('reset-submit').click();
     await waitForPath(page, '/auth/sign-in');
-    await signIn(page, user.email, 'Kamau#2027');
+    await submitSignIn(page, user.email, 'Kamau#2027');
     assert.equal(await page.getByTestId('verify-title').textContent(), 'Verify Login');
   } finally {
     await app.close();
@@ -235,10 +196,10 @@ test('a wrong code and a code used up by wrong tries show their messages', async
   const { page } = app;
   try {
     await openSignIn(page);
-    const code = await signIn(page, email, 'Codes#2027');
+    const code = await submitSignIn(page, email, 'Codes#2027');
     const wrong = code === '000000' ? '111111' : '000000';
 
-    await enterCode(page, wrong);
+    await fillCode(page, wrong);
     await page.getByTestId('verify-submit').click();
     await page.getByText('Invalid verification code.').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('verify-box-5').inputValue(), wrong[5]);
@@ -249,7 +210,7 @@ test('a wrong code and a code used up by wrong tries show their messages', async
       await page.getByTestId('verify-submit').click();
       await answered;
     }
-    await enterCode(page, code);
+    await fillCode(page, code);
     await page.getByTestId('verify-submit').click();
     await page.getByText('Code has expired. Please request a new one.').waitFor({ state: 'visible' });
     assert.equal(new URL(page.url()).pathname, '/auth/verify');

@@ -3,31 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { clientAs, closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, serviceClient, signTokenFor, waitForPath } from './support';
+import { clientAs, closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, serviceClient, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
 });
-
-/** Writes the sign-in state and a backend session into the page's storage, as a verified sign-in leaves them. */
-async function signIn(page: Page, user: { id: string; email: string; full_name: string }) {
-  const accessToken = await signTokenFor(user.id);
-  await page.evaluate(
-    ({ user, accessToken, expiresAt }) => {
-      localStorage.setItem('hasSeenWelcome', 'true');
-      localStorage.setItem('userId', user.id);
-      localStorage.setItem('userEmail', user.email);
-      localStorage.setItem('userFullName', user.full_name);
-      localStorage.setItem('isVerified', 'true');
-      localStorage.setItem('secure:accessToken', accessToken);
-      localStorage.setItem('secure:refreshToken', 'road-refresh-token');
-      localStorage.setItem('secure:accessTokenExpiresAt', String(expiresAt));
-    },
-    { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
-  );
-}
 
 async function stock(enterpriseId: string, shopId: string, name: string, price: number, quantity: number) {
   const db = serviceClient();
@@ -48,7 +28,7 @@ test('a cashier sells two products, one twice, and finds the sale in History; th
   const { page } = app;
   try {
     await waitForPath(page, '/welcome');
-    await signIn(page, cashier.user);
+    await signInOnPage(page, cashier.user);
     await page.reload();
     await waitForPath(page, '/');
     await page.getByTestId('tab-sales').click();

@@ -8,11 +8,15 @@ import type { Page } from 'playwright-core';
 import {
   clientAs,
   closeBrowser,
+  fillCode,
+  mailedCode,
+  mailedMatch,
+  openSignIn,
+  signInThroughScreens,
   createShop,
   createStaffMember,
   latestCode,
   openApp,
-  readMailbox,
   serviceClient,
   uniqueEmail,
   waitForPath,
@@ -21,50 +25,6 @@ import {
 after(async () => {
   await closeBrowser();
 });
-
-const MAIL_TIMEOUT_MS = 10_000;
-
-async function mailsTo(email: string, since: number) {
-  return (await readMailbox()).filter(
-    (message) => message.to.toLowerCase() === email.toLowerCase() && Date.parse(message.createdAt) >= since,
-  );
-}
-
-/** Waits for a mail to the address newer than `since` whose text matches `pattern`. */
-async function mailed(email: string, since: number, pattern: RegExp): Promise<string> {
-  const deadline = Date.now() + MAIL_TIMEOUT_MS;
-  for (;;) {
-    for (const message of (await mailsTo(email, since)).reverse()) {
-      const match = pattern.exec(`${message.subject}\n${message.text}`);
-      if (match) return match[1];
-    }
-    if (Date.now() > deadline) throw new Error(`nothing matching ${pattern} was mailed to ${email}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function enterCode(page: Page, code: string) {
-  for (const [index, digit] of code.split('').entries()) {
-    await page.getByTestId(`verify-box-${index}`).fill(digit);
-  }
-  await page.getByTestId('verify-submit').click();
-}
-
-/** Signs in from the sign-in screen and enters the mailed code. */
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
-  const sent = Date.now() - 1000;
-  await page.getByTestId('sign-in-submit').click();
-  await waitForPath(page, '/auth/verify');
-  await enterCode(page, await mailed(email, sent, /\b(\d{6})\b/));
-}
-
-async function openSignIn(page: Page) {
-  await waitForPath(page, '/welcome');
-  await page.getByTestId('welcome-sign-in').click();
-  await waitForPath(page, '/auth/sign-in');
-}
 
 async function openStaffScreen(page: Page) {
   await page.getByTestId('tab-more').filter({ visible: true }).first().click();
@@ -115,7 +75,7 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
   try {
     const { page } = ownerApp;
     await openSignIn(page);
-    await signIn(page, owner.email, 'Owner#2027');
+    await signInThroughScreens(page, owner.email, 'Owner#2027');
     await waitForPath(page, '/');
     await openStaffScreen(page);
     const list = page.getByTestId('employees-list');
@@ -140,13 +100,13 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
     await ownerApp.close();
   }
 
-  const tempPassword = await mailed(cashierEmail, mailSince, /Temporary password: (\S+)/);
+  const tempPassword = await mailedMatch(cashierEmail, mailSince, /Temporary password: (\S+)/);
 
   const cashierApp = await openApp('/');
   try {
     const { page } = cashierApp;
     await openSignIn(page);
-    await signIn(page, cashierEmail, tempPassword);
+    await signInThroughScreens(page, cashierEmail, tempPassword);
     // A temporary password leads through the reset.
     await waitForPath(page, '/auth/password-reset');
     await page.getByTestId('reset-new-password').fill('Achieng#2027');
@@ -154,7 +114,7 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
     await page.getByTestId('reset-submit').click();
     await waitForPath(page, '/auth/sign-in');
 
-    await signIn(page, cashierEmail, 'Achieng#2027');
+    await signInThroughScreens(page, cashierEmail, 'Achieng#2027');
     await waitForPath(page, '/');
     await openStaffScreen(page);
     const list = page.getByTestId('employees-list');
@@ -185,14 +145,15 @@ test('a staff member whose welcome mail never came gets in through "Forgot Passw
     const sent = Date.now() - 1000;
     await page.getByTestId('sign-in-forgot-password').click();
     await waitForPath(page, '/auth/verify');
-    await enterCode(page, await mailed(user.email, sent, /\b(\d{6})\b/));
+    await fillCode(page, await mailedCode(user.email, sent));
+    await page.getByTestId('verify-submit').click();
     await waitForPath(page, '/auth/password-reset');
     await page.getByTestId('reset-new-password').fill('Mwangi#2027');
     await page.getByTestId('reset-confirm-password').fill('Mwangi#2027');
     await page.getByTestId('reset-submit').click();
     await waitForPath(page, '/auth/sign-in');
 
-    await signIn(page, user.email, 'Mwangi#2027');
+    await signInThroughScreens(page, user.email, 'Mwangi#2027');
     await waitForPath(page, '/');
     await openStaffScreen(page);
     await page.getByTestId('employees-list').getByText('Mwangi Staff').waitFor();

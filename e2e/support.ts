@@ -14,7 +14,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn, type StandInHandle } from '../backend/testing/harness';
-import { signTokenFor as signToken } from '../test-utils/backend';
+import { readMailbox as readMails, signTokenFor as signToken } from '../test-utils/backend';
 
 export {
   clientAs,
@@ -257,4 +257,56 @@ export async function signInOnPage(page: Page, user: { id: string; email: string
     },
     { user, accessToken, expiresAt: Math.floor(Date.now() / 1000) + 3600 },
   );
+}
+
+const MAIL_TIMEOUT_MS = 10_000;
+
+/** The first group of `pattern` in the newest e-mail to the address sent at or after `since` (ms). */
+export async function mailedMatch(email: string, since: number, pattern: RegExp): Promise<string> {
+  const deadline = Date.now() + MAIL_TIMEOUT_MS;
+  for (;;) {
+    const fresh = (await readMails()).filter(
+      (message) => message.to.toLowerCase() === email.toLowerCase() && Date.parse(message.createdAt) >= since,
+    );
+    for (const message of fresh.reverse()) {
+      const match = pattern.exec(`${message.subject}\n${message.text}`);
+      if (match) return match[1];
+    }
+    if (Date.now() > deadline) throw new Error(`nothing matching ${pattern} was mailed to ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The six-digit code of the newest e-mail to the address sent at or after `since`. */
+export const mailedCode = (email: string, since: number) => mailedMatch(email, since, /\b(\d{6})\b/);
+
+/** Types the code into the verification boxes (without pressing "Verify"). */
+export async function fillCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of code.split('').entries()) {
+    await page.getByTestId(`verify-box-${index}`).fill(digit);
+  }
+}
+
+/** On the sign-in screen: submits the address and password, waits for the code screen, gives the mailed code. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<string> {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  const sent = Date.now() - 1000;
+  await page.getByTestId('sign-in-submit').click();
+  await waitForPath(page, '/auth/verify');
+  return mailedCode(email, sent);
+}
+
+/** The whole sign-in through the screens, from the sign-in screen to pressing "Verify" with the mailed code. */
+export async function signInThroughScreens(page: Page, email: string, password: string): Promise<void> {
+  const code = await submitSignIn(page, email, password);
+  await fillCode(page, code);
+  await page.getByTestId('verify-submit').click();
+}
+
+/** From a fresh profile, through the welcome screen's sign-in link to the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await waitForPath(page, '/welcome');
+  await page.getByTestId('welcome-sign-in').click();
+  await waitForPath(page, '/auth/sign-in');
 }
