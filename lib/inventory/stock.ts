@@ -1,4 +1,6 @@
 // Stock states, the list's four figures and the money texts of the stock cards.
+import { formatKsh, formatKshGrouped } from '@/lib/format/money';
+
 import type { InventoryItem } from './types';
 
 export type StockState = 'out' | 'low' | 'ok';
@@ -34,14 +36,10 @@ export function inventoryTotals(rows: readonly InventoryItem[]): InventoryTotals
 }
 
 /** "KSh " with the locale's grouping and at most three decimals. */
-export function formatTotalValue(value: number, locale?: string): string {
-  return `KSh ${new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(value)}`;
-}
+export const formatTotalValue = formatKshGrouped;
 
 /** "KSh " and exactly two decimals. */
-export function formatMoney2(value: number): string {
-  return `KSh ${value.toFixed(2)}`;
-}
+export const formatMoney2 = formatKsh;
 
 export function costText(cost: number | null | undefined): string {
   return cost === null || cost === undefined ? 'KSh N/A' : formatMoney2(Number(cost));

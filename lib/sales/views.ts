@@ -45,11 +45,8 @@ export function keywordMatches(rows: readonly SaleStockRow[], text: string, limi
   return found;
 }
 
-/** An amount with exactly two decimals (an empty amount counts 0). */
-export function money(amount: number | string | null | undefined): string {
-  const value = Number(amount ?? 0);
-  return (Number.isFinite(value) ? value : 0).toFixed(2);
-}
+/** An amount with exactly two decimals (an empty amount counts 0): the shared money text. */
+export { fixed2 as money } from '@/lib/format/money';
 
 /** A price as stored: no rounding and no fixed decimals (1500 shows 1500, 12.5 shows 12.5). */
 export function plainNumber(amount: number | string | null | undefined): string {
