@@ -1,25 +1,11 @@
-// A grey block whose opacity pulses (0.3 to 1 and back, 1600 ms a cycle) while it is shown,
-// and the two loading layouts of the stock list built from it.
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+// The two loading layouts of the stock list, built from the kit's pulsing block.
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { SkeletonPulse } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
 
 export const SKELETON_GREY = colors.border;
-
-export function SkeletonPulse({ style }: { style?: StyleProp<ViewStyle> }) {
-  const [opacity] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.block, style, { opacity }]} />;
-}
 
 export function InventoryCardSkeleton() {
   return (
@@ -49,7 +35,6 @@ export function StatCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: SKELETON_GREY, borderRadius: 8 },
   card: {
     flexDirection: 'row',
     gap: 16,

@@ -1,23 +1,9 @@
-// A grey placeholder block that pulses (opacity 0.3 -> 1 -> 0.3, 800 ms each way) while shown.
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+// The services screen's loading shapes, built from the kit's pulsing block.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { SkeletonPulse } from '@/components/ui/Skeleton';
 import { colors, radius } from '@/components/ui/theme';
-
-export function SkeletonPulse({ width, height, corner = radius.sm }: { width: DimensionValue; height: number; corner?: number }) {
-  const [opacity] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return <Animated.View style={{ width, height, borderRadius: corner, backgroundColor: colors.border, opacity }} />;
-}
 
 /** A service card's shape while the list loads. */
 export function ServiceCardSkeleton() {

@@ -1,13 +1,40 @@
 // Still grey placeholders shown while a screen's first load runs.
 // <SkeletonBox width="60%" height={14} />, or <ListSkeleton testID="x-skeleton" label="Loading x" />
-// for a search bar over a few cards.
-import React from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+// for a search bar over a few cards; <SkeletonPulse width={64} height={64} /> for a block
+// whose opacity pulses (0.3 to 1 and back, 800 ms each way) while it is shown.
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius } from './theme';
 
 export function SkeletonBox({ width, height, radius: corner = radius.sm }: { width: DimensionValue; height: number; radius?: number }) {
   return <View style={{ width, height, borderRadius: corner, backgroundColor: colors.border }} />;
+}
+
+export function SkeletonPulse({
+  width,
+  height,
+  corner = radius.sm,
+  style,
+}: {
+  width?: DimensionValue;
+  height?: number;
+  corner?: number;
+  /** Laid over the size and corner given above. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.3, duration: 800, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return <Animated.View style={[{ width, height, borderRadius: corner, backgroundColor: colors.border }, style, { opacity }]} />;
 }
 
 /** A card of the usual list: round avatar, three lines, two chips, three buttons. */
