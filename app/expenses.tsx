@@ -7,13 +7,14 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
-import { ExpenseRunCard, ExpenseSkeletonCard } from '@/components/expenses/ExpenseRunCard';
+import { ExpenseRunCard } from '@/components/expenses/ExpenseRunCard';
 import { EditExpenseRunModal, NewExpenseRunModal, type ExpenseRunInput } from '@/components/expenses/ExpenseSheets';
 import {
   FloatingAdd,
   PayHeader,
   PeriodBoxes,
   RangeChips,
+  RunSkeletonCard,
   ShopChips,
   StatusTabs,
   TotalsCard,
@@ -329,9 +330,9 @@ export default function ExpensesScreen() {
         ListEmptyComponent={
           stillLoading ? (
             <View testID="expenses-skeleton" accessibilityLabel="Loading expenses" style={styles.cards}>
-              <ExpenseSkeletonCard />
-              <ExpenseSkeletonCard />
-              <ExpenseSkeletonCard />
+              <RunSkeletonCard />
+              <RunSkeletonCard />
+              <RunSkeletonCard />
             </View>
           ) : (
             <View style={styles.empty} testID="expenses-empty">

@@ -12,13 +12,14 @@ import {
   PayHeader,
   PeriodBoxes,
   RangeChips,
+  RunSkeletonCard,
   ShopChips,
   StatusTabs,
   TotalsCard,
   payStyles,
 } from '@/components/pay/PayParts';
 import { EditPayrollRunModal, NewPayrollRunModal, type NewRunRequest } from '@/components/payroll/PayrollSheets';
-import { RunCard, RunSkeletonCard } from '@/components/payroll/RunCard';
+import { RunCard } from '@/components/payroll/RunCard';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';

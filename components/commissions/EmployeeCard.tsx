@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusBadge, payStyles } from '@/components/pay/PayParts';
+import { SkeletonFigures, StatusBadge, payStyles } from '@/components/pay/PayParts';
 import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius } from '@/components/ui/theme';
 import type { CommissionRecord, CommissionSummary } from '@/lib/pay/commissions';
@@ -184,17 +184,7 @@ export function EmployeeSkeletonCard() {
           <SkeletonBox width="40%" height={12} />
         </View>
       </View>
-      <View style={payStyles.figures}>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-      </View>
+      <SkeletonFigures />
     </View>
   );
 }

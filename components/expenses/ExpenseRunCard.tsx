@@ -5,7 +5,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge, payStyles } from '@/components/pay/PayParts';
-import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
 import type { ExpenseItem, ExpenseRun } from '@/lib/pay/expenses';
 import { counted, formatDateShortISO, money } from '@/lib/pay/format';
@@ -126,30 +125,6 @@ export function ExpenseRunCard({ run, expanded, isOwner, onToggle, onDelete, onR
           ) : null}
         </View>
       ) : null}
-    </View>
-  );
-}
-
-export function ExpenseSkeletonCard() {
-  return (
-    <View style={payStyles.card}>
-      <View style={styles.top}>
-        <View style={styles.flex}>
-          <SkeletonBox width="70%" height={16} />
-        </View>
-        <SkeletonBox width={70} height={22} radius={11} />
-      </View>
-      <View style={payStyles.figures}>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-      </View>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Modal } from '@/components/ui/Modal';
-
+import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius, shadow } from '@/components/ui/theme';
 import { formatDateShort } from '@/lib/pay/format';
 import { DatePicker } from '@/platform/datePicker';
@@ -325,7 +325,41 @@ export function FloatingAdd({ label, onPress, testID }: { label: string; onPress
   );
 }
 
+/** A card's three figure boxes while the list loads. */
+export function SkeletonFigures() {
+  return (
+    <View style={payStyles.figures}>
+      <View style={payStyles.flex}>
+        <SkeletonBox width="100%" height={40} />
+      </View>
+      <View style={payStyles.flex}>
+        <SkeletonBox width="100%" height={40} />
+      </View>
+      <View style={payStyles.flex}>
+        <SkeletonBox width="100%" height={40} />
+      </View>
+    </View>
+  );
+}
+
+/** A payroll or expense run card's shape while the list loads: title, badge, figures. */
+export function RunSkeletonCard() {
+  return (
+    <View style={payStyles.card}>
+      <View style={payStyles.skeletonTop}>
+        <View style={payStyles.flex}>
+          <SkeletonBox width="70%" height={16} />
+        </View>
+        <SkeletonBox width={70} height={22} radius={11} />
+      </View>
+      <SkeletonFigures />
+    </View>
+  );
+}
+
 export const payStyles = StyleSheet.create({
+  flex: { flex: 1 },
+  skeletonTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,

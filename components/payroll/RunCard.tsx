@@ -5,7 +5,6 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge, payStyles } from '@/components/pay/PayParts';
-import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
 import { counted, formatDateShortISO, money, roleAndShop } from '@/lib/pay/format';
 import type { PayrollItem, PayrollRun } from '@/lib/pay/payroll';
@@ -192,30 +191,6 @@ function Figure({ label, value, strong = false, testID }: { label: string; value
       <Text style={[payStyles.figureValue, strong && { color: colors.brandDark }]} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-    </View>
-  );
-}
-
-export function RunSkeletonCard() {
-  return (
-    <View style={payStyles.card}>
-      <View style={styles.top}>
-        <View style={styles.flex}>
-          <SkeletonBox width="70%" height={16} />
-        </View>
-        <SkeletonBox width={70} height={22} radius={11} />
-      </View>
-      <View style={payStyles.figures}>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-        <View style={styles.flex}>
-          <SkeletonBox width="100%" height={40} />
-        </View>
-      </View>
     </View>
   );
 }
