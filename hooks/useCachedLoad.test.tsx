@@ -16,6 +16,7 @@ type Pending = { reason: LoadReason; resolve: (patch: Partial<Data>) => void; re
 
 let pending: Pending[];
 let errors: unknown[];
+let extra: { skipFirstFocus?: boolean };
 
 function Probe() {
   const load = useCachedLoad<Data>({
@@ -23,22 +24,25 @@ function Probe() {
     cache: { items: 'probe_items_cache', owner: 'probe_owner_cache' },
     load: ({ reason }) => new Promise((resolve, reject) => pending.push({ reason, resolve, reject })),
     onError: (error) => errors.push(error),
+    ...extra,
   });
   return (
     <>
       <Text testID="items">{load.data.items.join(',')}</Text>
       <Text testID="owner">{load.data.owner ?? '-'}</Text>
-      <Text testID="flags">{`${load.loading ? 'loading' : 'idle'} ${load.painted ? 'painted' : ''} ${load.refreshing ? 'refreshing' : ''}`}</Text>
+      <Text testID="flags">{`${load.loading ? 'loading' : 'idle'} ${load.painted ? 'painted' : ''} ${load.refreshing ? 'refreshing' : ''} ${load.busy ? 'busy' : ''}`}</Text>
       <Pressable testID="refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void load.refresh()} />
+      <Pressable testID="reload" accessibilityRole="button" accessibilityLabel="Reload" onPress={() => void load.reload()} />
     </>
   );
 }
 
-async function open() {
+async function open({ loads = 1 } = {}) {
   const rendered = renderRoutes({ index: () => null, probe: Probe }, { initialUrl: '/' });
   jest.useRealTimers();
   testRouter.push('/probe');
-  await waitFor(() => expect(pending.length).toBe(1));
+  if (loads > 0) await waitFor(() => expect(pending.length).toBe(loads));
+  else await waitFor(() => expect(screen.getByTestId('flags')).toBeTruthy());
   return rendered;
 }
 
@@ -50,6 +54,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('userId', 'user-1');
   pending = [];
   errors = [];
+  extra = {};
 });
 
 it('paints the cache, then shows and caches the fields the load returned', async () => {
@@ -126,4 +131,37 @@ it('reloads on every focus', async () => {
   testRouter.back();
   await waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(2));
   expect(pending[1].reason).toBe('focus');
+});
+
+it('lets a later load win: the earlier one\'s late answer and late failure land nowhere', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('reload'));
+  fireEvent.press(screen.getByTestId('reload'));
+  await waitFor(() => expect(pending.length).toBe(3));
+  await act(async () => pending[2].resolve({ items: ['newest'] }));
+  await waitFor(() => expect(screen.getByTestId('items')).toHaveTextContent('newest'));
+  await act(async () => {
+    pending[0].resolve({ items: ['oldest'] });
+    pending[1].reject(new Error('late failure'));
+  });
+  await settle();
+  expect(screen.getByTestId('items')).toHaveTextContent('newest');
+  expect(await cached('probe_items_cache')).toEqual(['newest']);
+  expect(errors).toEqual([]);
+  expect(screen.getByTestId('flags')).not.toHaveTextContent(/busy/);
+});
+
+it('with skipFirstFocus loads nothing on opening until the screen asks', async () => {
+  extra = { skipFirstFocus: true };
+  await open({ loads: 0 });
+  await settle();
+  expect(pending).toEqual([]);
+  expect(screen.getByTestId('flags')).toHaveTextContent(/loading/);
+
+  fireEvent.press(screen.getByTestId('reload'));
+  await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/busy/));
+  expect(pending.map((load) => load.reason)).toEqual(['reload']);
+  await act(async () => pending[0].resolve({ items: ['one'] }));
+  await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/idle/));
+  expect(screen.getByTestId('flags')).not.toHaveTextContent(/busy/);
 });

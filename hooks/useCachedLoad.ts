@@ -46,6 +46,8 @@ export type CachedLoadOptions<T extends object> = {
   onError?: (error: unknown, reason: LoadReason) => void;
   /** Reload on every focus (default) or only on the first. */
   reloadOnFocus?: boolean;
+  /** The first focus loads nothing: the screen starts the first load (`reload`) once it can. */
+  skipFirstFocus?: boolean;
 };
 
 export type CachedLoad<T extends object> = {
@@ -59,6 +61,8 @@ export type CachedLoad<T extends object> = {
   /** A load has answered since the screen opened. */
   loaded: boolean;
   refreshing: boolean;
+  /** The latest load is under way (any reason). */
+  busy: boolean;
   /** Pull to refresh. */
   refresh: () => Promise<void>;
   /** Load again without the refresh spinner. */
@@ -75,6 +79,7 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
   const [painted, setPainted] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
 
   // The latest options and value, read when a load runs without restarting effects.
   const optionsRef = useRef(options);
@@ -127,6 +132,7 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
   const run = useCallback(async (reason: LoadReason) => {
     const id = ++latestLoad.current;
     const isCurrent = () => mounted.current && latestLoad.current === id;
+    setBusy(true);
     let shown: Partial<T> = {};
     const show = (early: Partial<T>) => {
       if (!isCurrent()) return;
@@ -151,20 +157,25 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
         .map((field) => keyValueStore.setItem(cache[field] as string, JSON.stringify(patch[field] ?? null)));
       await Promise.all(writes);
     } catch (error) {
-      if (!mounted.current) return;
+      // A failure of a load a later one replaced is no longer news.
+      if (!isCurrent()) return;
       const onError = optionsRef.current.onError;
       if (onError) onError(error, reason);
       else console.error(`Loading failed (${reason}):`, describeError(error));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (isCurrent()) {
+        setLoading(false);
+        setBusy(false);
+      }
     }
   }, []);
 
   // 2. Load on focus.
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current && optionsRef.current.reloadOnFocus === false) return;
+      const first = !focusedOnce.current;
       focusedOnce.current = true;
+      if (first ? optionsRef.current.skipFirstFocus : optionsRef.current.reloadOnFocus === false) return;
       void run('focus');
     }, [run]),
   );
@@ -181,5 +192,5 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
 
   const reload = useCallback(() => run('reload'), [run]);
 
-  return { data, setData, loading, painted, loaded, refreshing, refresh, reload };
+  return { data, setData, loading, painted, loaded, refreshing, busy, refresh, reload };
 }
