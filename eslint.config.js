@@ -27,6 +27,12 @@ const appWidePaths = [
 ];
 const appWideRule = { paths: appWidePaths };
 
+// One import path to the backend client.
+const clientPath = {
+  group: ['./supabase', './utils/supabase', '../utils/supabase', '../../utils/supabase'],
+  message: "Import the client as '@/app/utils/supabase'.",
+};
+
 const componentsRule = {
   paths: [...appWidePaths, { name: '@supabase/supabase-js', message: 'Components do no I/O.', allowTypeImports: true }],
   patterns: [
@@ -57,6 +63,10 @@ module.exports = defineConfig([
     files: ['lib/**/*.{ts,tsx}'],
     ignores: ['lib/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', libRule] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [clientPath] }] },
   },
   {
     files: ['components/**/*.{ts,tsx}'],

@@ -23,7 +23,7 @@ import {
   useTestBackend as selectTestBackend,
 } from '@/test-utils';
 
-import { createAppClient } from './utils/supabase';
+import { createAppClient } from '@/app/utils/supabase';
 import EmployeesManagementScreen from './employees';
 
 const shownToasts = spyOnToasts();

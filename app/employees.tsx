@@ -45,7 +45,7 @@ import { confirmDestructive } from '@/platform/confirm';
 import { randomBytes } from '@/platform/randomBytes';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 
-import { supabase } from './utils/supabase';
+import { supabase } from '@/app/utils/supabase';
 
 export const EMPLOYEES_CACHE_KEY = 'employees_cache';
 export const EMPLOYEES_SHOPS_CACHE_KEY = 'employees_shops_cache';

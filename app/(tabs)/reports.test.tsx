@@ -14,7 +14,7 @@ import { openScreenAs, resetDeviceStores, spyOnToasts, swapSupabaseClient, testB
 import { createUser, serviceClient } from '@/test-utils/backend';
 import { createReportsBusiness, type ReportsBusiness } from '@/test-utils/reportsFixture';
 
-import { createAppClient } from '../utils/supabase';
+import { createAppClient } from '@/app/utils/supabase';
 
 const toasts = spyOnToasts();
 let biz: ReportsBusiness;

@@ -55,7 +55,7 @@ import { printDocument } from '@/platform/printDocument';
 import { share } from '@/platform/share';
 import { spreadsheet } from '@/platform/spreadsheet';
 
-import { supabase } from '../utils/supabase';
+import { supabase } from '@/app/utils/supabase';
 
 type State = {
   enterpriseId: string | null;

@@ -45,7 +45,7 @@ import type { CartLine, CartState, Category, HistoryRow, SaleStockRow, ToastNote
 import { DatePicker } from '@/platform/datePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { supabase } from '../utils/supabase';
+import { supabase } from '@/app/utils/supabase';
 
 export const CACHE_KEYS = {
   INVENTORY: 'sales_inventory_cache',

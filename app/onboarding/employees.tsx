@@ -35,7 +35,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { randomBytes } from '@/platform/randomBytes';
 import { useLeaveOnce, useOneAtATime } from '@/hooks/useOneAtATime';
 
-import { supabase } from '../utils/supabase';
+import { supabase } from '@/app/utils/supabase';
 
 export default function EmployeesScreen() {
   const router = useRouter();

@@ -22,7 +22,7 @@ import { checkShopForm, shopFields } from '@/lib/shops/form';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { useLeaveOnce, useOneAtATime } from '@/hooks/useOneAtATime';
 
-import { supabase } from '../utils/supabase';
+import { supabase } from '@/app/utils/supabase';
 
 type ShopForm = { name: string; location: string; type: string; customType: string; contactPhone: string };
 

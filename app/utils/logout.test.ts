@@ -11,7 +11,7 @@ import {
 } from '@/test-utils';
 
 import { logout } from './logout';
-import { supabase } from './supabase';
+import { supabase } from '@/app/utils/supabase';
 
 const DEVICE_ID = 'android_1700000000000_dev001';
 

@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 
 import { DEVICE_ID_KEY } from './registerPushToken';
 import { BIOMETRIC_SESSION_TOKEN_KEY, clearSession } from './session';
-import { supabase } from './supabase';
+import { supabase } from '@/app/utils/supabase';
 
 export { BIOMETRIC_SESSION_TOKEN_KEY };
 

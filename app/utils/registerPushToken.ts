@@ -18,7 +18,7 @@ import {
   type DeviceInfo,
 } from '@/lib/data/userSessions';
 import { describeError } from '@/lib/errors';
-import { supabase } from './supabase';
+import { supabase } from '@/app/utils/supabase';
 import { colors } from '@/components/ui/theme';
 
 const TAG = '[PushNotifications]';

@@ -18,7 +18,7 @@ import {
 } from '@/test-utils';
 
 import { getAccessToken, saveSession } from './session';
-import { supabase } from './supabase';
+import { supabase } from '@/app/utils/supabase';
 
 /** A screen that asks the backend for something as soon as it opens, as the dashboard does. */
 function LoadingScreen() {
