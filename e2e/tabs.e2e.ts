@@ -1,21 +1,26 @@
 // The navigation hubs in a real browser: a signed-in owner walks through every row of the
-// More tab and back, follows a side-menu entry from the dashboard, and logs out.
+// More tab and back, follows a side-menu entry from the dashboard, and logs out; a cashier
+// follows every side-menu entry and the tabs without a screen logging an error.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, createOwnerWithBusiness, openApp, signInOnPage, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
 });
 
-async function openSignedIn(fullName: string) {
-  const { owner } = await createOwnerWithBusiness({ fullName });
+async function openSignedIn(fullName: string, as: 'owner' | 'cashier' = 'owner') {
+  const { owner, enterprise, shop } = await createOwnerWithBusiness({ fullName: as === 'owner' ? fullName : 'Road Owner' });
+  const user =
+    as === 'owner'
+      ? owner
+      : (await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: fullName })).user;
   const app = await openApp('/');
   await waitForPath(app.page, '/welcome');
-  await signInOnPage(app.page, owner);
+  await signInOnPage(app.page, user);
   await app.page.reload();
   await waitForPath(app.page, '/');
   return app;
@@ -92,6 +97,42 @@ test('"Log Out" on the More tab leads to sign-in with nothing kept on the device
 
     await waitForPath(page, '/auth/sign-in');
     assert.deepEqual(await storedKeys(page), []);
+  } finally {
+    await app.close();
+  }
+});
+
+const STAFF_MENU = [
+  ['sidebar-customers', '/customers'],
+  ['sidebar-commissions', '/commissions'],
+  ['sidebar-expenses', '/expenses'],
+  ['sidebar-service-sales', '/service-sales'],
+  ['sidebar-services', '/services'],
+  ['sidebar-employees', '/employees'],
+  ['sidebar-payroll', '/payroll'],
+] as const;
+
+test('a cashier follows every side-menu entry and the tabs, and no screen logs an error', async () => {
+  const app = await openSignedIn('Road Cashier', 'cashier');
+  const { page } = app;
+  try {
+    await page.getByTestId('dashboard-greeting').getByText('Welcome, Road Cashier').waitFor({ state: 'visible' });
+    for (const [entry, path] of STAFF_MENU) {
+      await page.getByTestId('dashboard-menu-button').click();
+      await page.getByTestId(entry).click();
+      await waitForPath(page, path);
+      await page.locator('[data-testid$="-header-back"]:visible').first().waitFor({ state: 'visible' });
+      // Give the screen's reads time to answer before leaving it.
+      await page.waitForLoadState('networkidle');
+      await goBack(page);
+      await waitForPath(page, '/');
+    }
+    for (const [tab, path] of [['tab-sales', '/sales'], ['tab-inventory', '/inventory'], ['tab-dashboard', '/']] as const) {
+      await page.getByTestId(tab).click();
+      await waitForPath(page, path);
+      await page.waitForLoadState('networkidle');
+    }
+    assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
   }

@@ -1,6 +1,8 @@
 // The one rule that turns the signed-in user into a user context: owner of an enterprise
 // first, else the one active employee row; a lookup that reports an error counts as
-// finding nothing. Each screen asks for the columns it needs.
+// finding nothing. Each screen asks for the columns it needs. The lookups ask for at most
+// one row, so that finding none (every staff member's owner lookup) is an empty answer and
+// not a refused request in the browser's console.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 export type Row = Record<string, unknown>;
@@ -88,7 +90,7 @@ export async function resolveUserContext(
       .from('enterprises')
       .select(enterpriseColumns.join(', '))
       .eq('owner_id', userId)
-      .single();
+      .maybeSingle();
     const enterprise = owner.error ? null : (owner.data as unknown as Row | null);
     if (enterprise && text(enterprise.id)) {
       return {
@@ -112,7 +114,7 @@ export async function resolveUserContext(
       .select(select)
       .eq('user_id', userId)
       .eq('is_active', true)
-      .single();
+      .maybeSingle();
     const row = staff.error ? null : (staff.data as unknown as Row | null);
     if (!row || !text(row.enterprise_id)) return { kind: 'no-access' };
 
