@@ -23,3 +23,7 @@ export function showSuccess(title: string, message: string): void {
 
 /** Kept for callers that report an error here; errors are shown by the screens. */
 export function showError(): void {}
+
+// The router takes every module under app/ for a route and wants a default export. This
+// module is no screen: a path that names it shows the not-found screen.
+export { default } from '../+not-found';

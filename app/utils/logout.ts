@@ -86,3 +86,7 @@ export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace
 
   router.replace('/auth/sign-in');
 }
+
+// The router takes every module under app/ for a route and wants a default export. This
+// module is no screen: a path that names it shows the not-found screen.
+export { default } from '../+not-found';

@@ -62,3 +62,7 @@ export function addNotificationResponseListener(listener: (notification: Notific
 export function addNotificationReceivedListener(listener: (notification: NotificationEvent) => void): Unsubscribe {
   return notifications.addReceivedListener(listener);
 }
+
+// The router takes every module under app/ for a route and wants a default export. This
+// module is no screen: a path that names it shows the not-found screen.
+export { default } from '../+not-found';

@@ -109,3 +109,7 @@ export async function getAccessToken(): Promise<string | null> {
   });
   return renewal;
 }
+
+// The router takes every module under app/ for a route and wants a default export. This
+// module is no screen: a path that names it shows the not-found screen.
+export { default } from '../+not-found';
