@@ -2,22 +2,8 @@
 // go through the owner's functions (set_commission_status, mark_commissions_paid).
 import type { DataClient } from './client';
 import type { CommissionStatusResult } from './database.types';
+import { readAllPages } from './pages';
 import { expectData } from './writes';
-
-/** The most rows one request returns; longer lists are read page by page. */
-export const PAGE_SIZE = 1000;
-
-type Answer<T> = { data: T[] | null; error: { message: string } | null };
-
-/** Reads every page of a stably ordered request until a page comes back short. */
-export async function readAllPages<T>(page: (from: number, to: number) => PromiseLike<Answer<T>>): Promise<T[]> {
-  const rows: T[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const chunk = expectData(await page(from, from + PAGE_SIZE - 1)) ?? [];
-    rows.push(...(chunk as T[]));
-    if (chunk.length < PAGE_SIZE) return rows;
-  }
-}
 
 export type PayStaffRow = {
   id: string;

@@ -1,6 +1,6 @@
 // Expense runs and their items. Create, edit, record and delete are the owner's functions
 // (one transaction each); members read the runs of their enterprise.
-import { readAllPages } from './commissions';
+import { readAllPages } from './pages';
 import type { DataClient } from './client';
 import type { ExpenseRunArgs, ExpenseRunResult } from './database.types';
 import { expectData } from './writes';

@@ -2,7 +2,7 @@
 // transaction each); staff read only runs that hold their own items, narrowed to those.
 import type { DataClient } from './client';
 import type { PayrollItemArg, PayrollRunResult } from './database.types';
-import { readAllPages } from './commissions';
+import { readAllPages } from './pages';
 import { expectData } from './writes';
 
 export type PayrollItemRowData = PayrollRunResult['items'][number];

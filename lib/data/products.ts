@@ -4,12 +4,14 @@
 import type { InventoryItem, Product } from '@/lib/inventory/types';
 
 import type { DataClient } from './client';
+import { PAGE_SIZE, readAllPages } from './pages';
 
 type Client = DataClient;
+type PageOf<T> = { data: T[] | null; error: { message: string } | null };
 type Failure = { message: string; code?: string } | null;
 
 /** Rows per request: the API answers at most 1000. */
-export const STOCK_PAGE_ROWS = 1000;
+export const STOCK_PAGE_ROWS = PAGE_SIZE;
 
 const STOCK_SELECT = '*, product:products!inner(*), shop:shops!inner(name)';
 
@@ -27,20 +29,16 @@ export async function listStockRows(
   enterpriseId: string,
   shopId: string | null,
 ): Promise<InventoryItem[]> {
-  const rows: InventoryItem[] = [];
-  for (let from = 0; ; from += STOCK_PAGE_ROWS) {
+  const rows = await readAllPages<InventoryItem>((from, to) => {
     let query = client
       .from('shop_inventory')
       .select(STOCK_SELECT)
       .eq('shop.enterprise_id', enterpriseId)
       .eq('product.enterprise_id', enterpriseId);
     if (shopId) query = query.eq('shop_id', shopId);
-    const { data, error } = await query.order('id', { ascending: true }).range(from, from + STOCK_PAGE_ROWS - 1);
-    if (error) fail(error);
-    const page = (data ?? []) as InventoryItem[];
-    rows.push(...page.map(toInventoryItem));
-    if (page.length < STOCK_PAGE_ROWS) return rows.filter((row) => row.product);
-  }
+    return query.order('id', { ascending: true }).range(from, to) as unknown as PromiseLike<PageOf<InventoryItem>>;
+  });
+  return rows.map(toInventoryItem).filter((row) => row.product);
 }
 
 function toInventoryItem(row: InventoryItem): InventoryItem {
@@ -134,21 +132,17 @@ export async function catalogueName(
 
 /** The serial numbers of a stock row's units still in stock, oldest first. */
 export async function listInStockSerials(client: Client, shopInventoryId: string): Promise<string[]> {
-  const serials: string[] = [];
-  for (let from = 0; ; from += STOCK_PAGE_ROWS) {
-    const { data, error } = await client
+  const rows = await readAllPages<{ serial_number: string }>((from, to) =>
+    client
       .from('product_serials')
       .select('serial_number')
       .eq('shop_inventory_id', shopInventoryId)
       .eq('status', 'in_stock')
       .order('created_at', { ascending: true })
       .order('id', { ascending: true })
-      .range(from, from + STOCK_PAGE_ROWS - 1);
-    if (error) fail(error);
-    const page = (data ?? []) as { serial_number: string }[];
-    serials.push(...page.map((row) => row.serial_number));
-    if (page.length < STOCK_PAGE_ROWS) return serials;
-  }
+      .range(from, to),
+  );
+  return rows.map((row) => row.serial_number);
 }
 
 export type SaveProductRequest = {

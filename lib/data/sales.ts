@@ -5,11 +5,9 @@ import type { SerialRow } from '@/lib/sales/scanner';
 import type { Category, SaleStockRow } from '@/lib/sales/types';
 
 import type { DataClient } from './client';
+import { readAllPages } from './pages';
 
 type SalesClient = DataClient;
-
-/** The most rows one request returns; longer lists are read page by page. */
-export const PAGE_SIZE = 1000;
 
 type Answer<T> = { data: T | null; error: { message: string } | null };
 
@@ -26,15 +24,6 @@ function firstRow<T>(answer: Answer<T[]>): T | null {
   return (unwrap(answer) ?? [])[0] ?? null;
 }
 
-/** Reads every page of a request ordered stably, until a page comes back short. */
-async function readAllPages<T>(page: (from: number, to: number) => PromiseLike<Answer<T[]>>): Promise<T[]> {
-  const rows: T[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const chunk = unwrap(await page(from, from + PAGE_SIZE - 1)) ?? [];
-    rows.push(...chunk);
-    if (chunk.length < PAGE_SIZE) return rows;
-  }
-}
 
 export type SalesUser = { id: string; full_name: string | null; email: string | null };
 
