@@ -1,7 +1,7 @@
 // The inventory tab: the stock of one shop or of all shops, its four figures, search,
 // filters, sorting and pages, the owner's removal of a stock row, and the product sheets.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -14,6 +14,7 @@ import { ProductFormModal } from '@/components/inventory/ProductFormModal';
 import { InventoryCardSkeleton } from '@/components/inventory/SkeletonPulse';
 import { StatCards } from '@/components/inventory/StatCards';
 import { StockCard } from '@/components/inventory/StockCard';
+import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { useProductForm } from '@/hooks/useProductForm';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listStockRows, removeStockRow } from '@/lib/data/products';
@@ -38,6 +39,11 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { colors } from '@/components/ui/theme';
 
 const GREEN = colors.brand;
+const USER_CONTEXT_COLUMNS = {
+  enterpriseColumns: ['id'],
+  employeeColumns: ['enterprise_id', 'assigned_shop_id', 'role'],
+  staffEnterpriseName: 'none',
+} as const;
 const TOAST_OFFSET = 60;
 
 function toast(type: 'success' | 'error' | 'info', text1: string, text2: string) {
@@ -52,18 +58,6 @@ function messageOf(error: unknown, fallback: string): string {
 export default function InventoryScreen() {
   const router = useRouter();
 
-  // Who the user is and what the list covers.
-  const [enterpriseId, setEnterpriseId] = useState<string | null>(null);
-  const [isOwner, setIsOwner] = useState(false);
-  const [isOperationsManager, setIsOperationsManager] = useState(false);
-  const [isProcurement, setIsProcurement] = useState(false);
-  const [assignedShopId, setAssignedShopId] = useState<string | null>(null);
-  const [selectedShop, setSelectedShop] = useState('all');
-  const [shops, setShops] = useState<ShopChoice[]>([]);
-  const [inventory, setInventory] = useState<InventoryItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
   // The list.
   const [searchQuery, setSearchQuery] = useState('');
   const [showLowStockOnly, setShowLowStockOnly] = useState(false);
@@ -71,14 +65,13 @@ export default function InventoryScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // The shop the user picked; until then the one the user record names.
+  const [chosenShop, setSelectedShop] = useState<string | null>(null);
+  // No stock load is coming (no access, or the user could not be resolved).
+  const [halted, setHalted] = useState(false);
 
-  // Values the loads read at the moment they run.
-  const live = useRef({ selectedShop, isOwner, enterpriseId, assignedShopId, inventoryEmpty: true });
-  useLayoutEffect(() => {
-    live.current = { selectedShop, isOwner, enterpriseId, assignedShopId, inventoryEmpty: inventory.length === 0 };
-  });
   const mounted = useRef(true);
-  const latestLoad = useRef(0);
   const pageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     mounted.current = true;
@@ -88,159 +81,120 @@ export default function InventoryScreen() {
     };
   }, []);
 
-  const applyUserData = useCallback((record: UserDataRecord) => {
-    setIsOwner(record.isOwner);
-    setIsOperationsManager(record.isOperationsManager);
-    setIsProcurement(record.isProcurement);
-    setAssignedShopId(record.assignedShopId ?? null);
-  }, []);
+  // Who the user is and the enterprise's shops: resolved once per opening, the role again on pull.
+  const profile = useCachedLoad<{ userData: UserDataRecord | null; shops: ShopChoice[] }>({
+    initial: { userData: null, shops: [] },
+    cache: { userData: INVENTORY_CACHE_KEYS.userData, shops: INVENTORY_CACHE_KEYS.shops },
+    parseCached: { userData: parseCachedUserData, shops: parseCachedShops },
+    reloadOnFocus: false,
+    load: ({ reason, isCurrent, show }) => (reason === 'focus' ? loadUserData(isCurrent, show) : refreshUserRole()),
+    onError: (error, reason) => {
+      if (reason !== 'focus') {
+        console.error('refreshUserRole error:', error);
+        return;
+      }
+      console.error('Load user error:', error);
+      toast('error', 'Error', 'Failed to load data');
+      setHalted(true);
+      router.push('/auth/sign-in');
+    },
+  });
+  const { userData, shops } = profile.data;
+  const enterpriseId = userData?.enterpriseId ?? null;
+  const isOwner = userData?.isOwner ?? false;
+  const isOperationsManager = userData?.isOperationsManager ?? false;
+  const isProcurement = userData?.isProcurement ?? false;
+  const assignedShopId = userData?.assignedShopId ?? null;
+  const selectedShop = chosenShop ?? userData?.selectedShop ?? 'all';
 
-  const loadInventory = useCallback(async (forEnterprise: string, assignedShopArg?: string | null) => {
-    const id = ++latestLoad.current;
-    if (live.current.inventoryEmpty) setLoading(true);
-    const scope = stockScope(live.current.selectedShop, live.current.isOwner, assignedShopArg ?? null);
-    try {
-      const rows = await listStockRows(supabase, forEnterprise, scope);
-      // A later load (say for a newer shop choice) owns the list now.
-      if (!mounted.current || id !== latestLoad.current) return;
-      setInventory(rows);
-      setCurrentPage(0);
-      await keyValueStore.setItem(INVENTORY_CACHE_KEYS.inventory, JSON.stringify(rows));
-    } catch (error) {
+  // Values the stock load reads at the moment it runs.
+  const live = useRef({ selectedShop, isOwner, enterpriseId, assignedShopId });
+  useLayoutEffect(() => {
+    live.current = { selectedShop, isOwner, enterpriseId, assignedShopId };
+  });
+
+  // The stock of the scope on screen: loaded once the enterprise is known, for each new shop
+  // choice, on every focus after the first, after a pull and after a change.
+  const stock = useCachedLoad<{ inventory: InventoryItem[] }>({
+    initial: { inventory: [] },
+    cache: { inventory: INVENTORY_CACHE_KEYS.inventory },
+    parseCached: { inventory: parseCachedInventory },
+    skipFirstFocus: true,
+    load: async ({ isCurrent }) => {
+      const { enterpriseId: current, selectedShop: shop, isOwner: owner, assignedShopId: assigned } = live.current;
+      if (!current) return {};
+      const rows = await listStockRows(supabase, current, stockScope(shop, owner, assigned));
+      if (isCurrent()) setCurrentPage(0);
+      return { inventory: rows };
+    },
+    onError: (error) => {
       console.error('Load inventory error:', error);
-      if (mounted.current && id === latestLoad.current) toast('error', 'Error', messageOf(error, 'Failed to load inventory'));
-    } finally {
-      if (mounted.current && id === latestLoad.current) setLoading(false);
-    }
-  }, []);
+      toast('error', 'Error', messageOf(error, 'Failed to load inventory'));
+    },
+  });
+  const { inventory } = stock.data;
+  const reloadStock = stock.reload;
+  // The skeleton: nothing painted before the first answer, or an empty list being loaded.
+  const loading = !halted && ((stock.busy && inventory.length === 0) || (stock.loading && !stock.painted));
 
-  const loadShops = useCallback(async (forEnterprise: string, owner: boolean, assignedShop?: string | null) => {
-    try {
-      const list = (await listActiveShops(supabase, forEnterprise, 'name')).map(({ id, name }) => ({ id, name }));
-      if (!mounted.current) return;
-      setShops(list);
-      await keyValueStore.setItem(INVENTORY_CACHE_KEYS.shops, JSON.stringify(list));
-      if (!owner && assignedShop) setSelectedShop(assignedShop);
-      else if (list.length > 0) setSelectedShop('all');
-    } catch (error) {
-      toast('error', 'Error', messageOf(error, 'Failed to load shops'));
-    }
-  }, []);
-
-  const loadCachedData = useCallback(async () => {
-    try {
-      const cached = await keyValueStore.multiGet(Object.values(INVENTORY_CACHE_KEYS));
-      if (!mounted.current) return;
-      const list = parseCachedInventory(cached[INVENTORY_CACHE_KEYS.inventory]);
-      if (list) {
-        setInventory(list);
-        setCurrentPage(0);
-        setLoading(false);
-      }
-      const cachedShops = parseCachedShops(cached[INVENTORY_CACHE_KEYS.shops]);
-      if (cachedShops) setShops(cachedShops);
-      const record = parseCachedUserData(cached[INVENTORY_CACHE_KEYS.userData]);
-      if (record) {
-        applyUserData(record);
-        setSelectedShop(record.selectedShop ?? 'all');
-        setEnterpriseId(record.enterpriseId);
-      }
-    } catch (error) {
-      console.error('Failed to load cached data:', error);
-    }
-  }, [applyUserData]);
-
-  const loadUserData = useCallback(async () => {
+  async function loadUserData(
+    isCurrent: () => boolean,
+    show: (patch: { userData: UserDataRecord }) => void,
+  ): Promise<{ userData?: UserDataRecord; shops?: ShopChoice[] }> {
     const signOut = () => {
       toast('error', 'Auth Error', 'Please login');
       router.push('/auth/sign-in');
+      return {};
     };
-    try {
-      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-      if (!userId) return signOut();
-      const profile = await getUserProfile(supabase, userId).catch(() => null);
-      if (!profile) return signOut();
-      const context = await resolveUserContext(supabase, userId, {
-        enterpriseColumns: ['id'],
-        employeeColumns: ['enterprise_id', 'assigned_shop_id', 'role'],
-        staffEnterpriseName: 'none',
-      });
-      if (!mounted.current) return;
-      if (context.kind === 'failure') throw context.error;
-      if (context.kind === 'signed-out') return signOut();
-      if (context.kind === 'no-access') {
-        toast('error', 'No Access', 'Contact support');
-        setLoading(false);
-        return;
-      }
-      const record = context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context);
-      await keyValueStore.setItem(INVENTORY_CACHE_KEYS.userData, JSON.stringify(record));
-      if (!mounted.current) return;
-      applyUserData(record);
-      setEnterpriseId(context.enterpriseId);
-      void loadShops(context.enterpriseId, context.isOwner, record.assignedShopId);
-    } catch (error) {
-      console.error('Load user error:', error);
-      toast('error', 'Error', 'Failed to load data');
-      setLoading(false);
-      router.push('/auth/sign-in');
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+    if (!userId) return signOut();
+    const found = await getUserProfile(supabase, userId).catch(() => null);
+    if (!found) return signOut();
+    const context = await resolveUserContext(supabase, userId, USER_CONTEXT_COLUMNS);
+    if (!isCurrent()) return {};
+    if (context.kind === 'failure') throw context.error;
+    if (context.kind === 'signed-out') return signOut();
+    if (context.kind === 'no-access') {
+      toast('error', 'No Access', 'Contact support');
+      setHalted(true);
+      return {};
     }
-  }, [applyUserData, loadShops, router]);
-
-  const refreshUserRole = useCallback(async () => {
+    const record = context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context);
+    // The role first: the stock load starts while the shops load.
+    show({ userData: record });
     try {
-      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-      if (!userId) return;
-      const context = await resolveUserContext(supabase, userId, {
-        enterpriseColumns: ['id'],
-        employeeColumns: ['enterprise_id', 'assigned_shop_id', 'role'],
-        staffEnterpriseName: 'none',
-      });
-      if (context.kind === 'failure') throw context.error;
-      if (context.kind !== 'owner' && context.kind !== 'staff') return;
-      const record = context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context);
-      if (!mounted.current) return;
-      applyUserData(record);
-      // The shop choice on screen stays; the cached record names the current one.
-      await keyValueStore.setItem(INVENTORY_CACHE_KEYS.userData, JSON.stringify(record));
+      const list = (await listActiveShops(supabase, context.enterpriseId, 'name')).map(({ id, name }) => ({ id, name }));
+      return { userData: record, shops: list };
     } catch (error) {
-      console.error('refreshUserRole error:', error);
+      if (isCurrent()) toast('error', 'Error', messageOf(error, 'Failed to load shops'));
+      return { userData: record };
     }
-  }, [applyUserData]);
+  }
 
+  // The role again; the shop choice on screen stays.
+  async function refreshUserRole(): Promise<{ userData?: UserDataRecord }> {
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+    if (!userId) return {};
+    const context = await resolveUserContext(supabase, userId, USER_CONTEXT_COLUMNS);
+    if (context.kind === 'failure') throw context.error;
+    if (context.kind !== 'owner' && context.kind !== 'staff') return {};
+    return { userData: context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context) };
+  }
+
+  const refreshProfile = profile.refresh;
+  const openingProfile = profile.loading;
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
-    await refreshUserRole();
-    const { enterpriseId: current, assignedShopId: assigned } = live.current;
-    if (current) await loadInventory(current, assigned);
+    // While the opening load runs it brings the role itself.
+    if (!openingProfile) await refreshProfile();
+    await reloadStock();
     if (mounted.current) setRefreshing(false);
-  }, [loadInventory, refreshUserRole]);
-
-  // Opening: paint the cache and resolve the user side by side.
-  useEffect(() => {
-    // Both only set state once their reads answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCachedData();
-    void loadUserData();
-  }, [loadCachedData, loadUserData]);
+  }, [openingProfile, refreshProfile, reloadStock]);
 
   // A known enterprise or a new shop choice loads the stock.
   useEffect(() => {
-    if (enterpriseId) void loadInventory(enterpriseId, live.current.assignedShopId);
-  }, [enterpriseId, selectedShop, loadInventory]);
-
-  // Focus after the first showing (and a new assigned shop while focused) loads the stock.
-  const shownOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!shownOnce.current) {
-        shownOnce.current = true;
-        return;
-      }
-      const { enterpriseId: current } = live.current;
-      if (current) void loadInventory(current, assignedShopId);
-    }, [assignedShopId, loadInventory]),
-  );
+    if (enterpriseId) void reloadStock();
+  }, [enterpriseId, selectedShop, reloadStock]);
 
   const { filteredInventory, hasMore } = useMemo(
     () => applyFiltersAndPaginate(inventory, { searchQuery, showLowStockOnly, sortOption }, currentPage),
@@ -295,20 +249,18 @@ export default function InventoryScreen() {
       try {
         await removeStockRow(supabase, item.id);
         toast('success', 'Deleted', 'Inventory entry removed');
-        const current = live.current.enterpriseId;
-        if (current) void loadInventory(current);
+        void reloadStock();
       } catch (error) {
         console.error('Delete error:', error);
         toast('error', 'Error', 'Failed to delete');
       }
     },
-    [isOwner, loadInventory],
+    [isOwner, reloadStock],
   );
 
   const onSaved = useCallback(() => {
-    const current = live.current.enterpriseId;
-    if (current) void loadInventory(current);
-  }, [loadInventory]);
+    void reloadStock();
+  }, [reloadStock]);
 
   const form = useProductForm({
     client: supabase,
