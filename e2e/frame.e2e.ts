@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, openApp, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
@@ -79,6 +79,41 @@ test('losing the connection shows the offline screen; getting it back returns by
       app.pageErrors.filter((line) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(line)),
       [],
     );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a message raised in a sheet shows above the sheet and its backdrop', async () => {
+  const { owner } = await createOwnerWithBusiness({ shopName: 'Main Shop' });
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await waitForPath(page, '/welcome');
+    await signInOnPage(page, owner);
+    await page.reload();
+    await waitForPath(page, '/');
+    await page.getByTestId('tab-more').click();
+    await page.getByTestId('more-row-shops').click();
+    await waitForPath(page, '/shops');
+    await page.getByTestId('shops-add').click();
+    await page.getByTestId('shop-form-add-submit').click();
+
+    const title = page.getByText('Missing Information').last();
+    await title.waitFor({ state: 'visible' });
+    // The toast slides in from above the screen.
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('[data-testid=toastText1]')].find((n) => n.textContent === 'Missing Information');
+      return shown !== undefined && shown.getBoundingClientRect().top > 0;
+    });
+    // What the user sees at the message's place is the message itself, not the sheet or its backdrop.
+    const onTop = await title.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const ok = top !== null && (node === top || node.contains(top) || top.contains(node));
+      return ok ? true : `${document.querySelectorAll('[data-testid=toastText1]').length} toasts; top: ${top?.outerHTML.slice(0, 300)}; box ${JSON.stringify(box)}`;
+    });
+    assert.equal(onTop, true);
   } finally {
     await app.close();
   }
