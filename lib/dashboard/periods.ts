@@ -1,6 +1,7 @@
 // The dashboard's periods, from the device clock in local time: each bound is a local
 // instant sent as UTC text. Days run from local midnight up to the next local midnight
 // (excluded); the week runs Monday to Sunday, the days after today included.
+import { startOfWeek } from '@/lib/format/dates';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export type WeekDay = (typeof WEEK_DAYS)[number];
@@ -23,8 +24,7 @@ function localMidnight(year: number, month: number, day: number): Date {
 
 /** This week's Monday at local midnight: today on a Monday, six days back on a Sunday. */
 export function weekMonday(now: Date): Date {
-  const back = (now.getDay() + 6) % 7;
-  return localMidnight(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  return startOfWeek(now);
 }
 
 export function dashboardPeriods(now: Date): DashboardPeriods {

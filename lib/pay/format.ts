@@ -2,34 +2,7 @@
 // are local wall-clock times; only their wire form (toISOString) is UTC.
 export { money } from '@/lib/format/money';
 
-/** Monday 00:00:00.000 of the date's week (a Sunday belongs to the week before it). */
-export function startOfWeek(date: Date): Date {
-  const back = date.getDay() === 0 ? 6 : date.getDay() - 1;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - back, 0, 0, 0, 0);
-}
-
-/** Sunday 23:59:59.999 of the date's week. */
-export function endOfWeek(date: Date): Date {
-  const start = startOfWeek(date);
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6, 23, 59, 59, 999);
-}
-
-export function startOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1, 0, 0, 0, 0);
-}
-
-/** The last day of the date's month (day 0 of the next), 23:59:59.999. */
-export function endOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth() + 1, 0, 23, 59, 59, 999);
-}
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
-}
-
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
-}
+export { endOfDay, endOfMonth, endOfWeek, startOfDay, startOfMonth, startOfWeek } from '@/lib/format/dates';
 
 /** "05 Mar 2025" in the device's locale and order. */
 export function formatDateShort(date: Date, locale?: string): string {

@@ -1,4 +1,5 @@
 // Which shop the Sales tab shows and sells under, and the day a date choice stands for.
+import { endOfDay, startOfDay } from '@/lib/format/dates';
 
 export type ShopChoice = {
   /** A shop id, or "all". */
@@ -22,11 +23,5 @@ export function checkoutShop({ selectedShop, assignedShopId }: Pick<ShopChoice, 
 
 /** A calendar day as local 00:00:00.000 to 23:59:59.999, both ends included, in UTC text. */
 export function dayWindow(date: Date): { start: string; end: string } {
-  const y = date.getFullYear();
-  const m = date.getMonth();
-  const d = date.getDate();
-  return {
-    start: new Date(y, m, d, 0, 0, 0, 0).toISOString(),
-    end: new Date(y, m, d, 23, 59, 59, 999).toISOString(),
-  };
+  return { start: startOfDay(date).toISOString(), end: endOfDay(date).toISOString() };
 }
