@@ -17,7 +17,7 @@ import { showError, showSuccess } from '@/components/ui/feedback';
 import { ListScreen } from '@/components/ui/ListScreen';
 import { ListSkeleton } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
-import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useCachedLoad, type LoadContext } from '@/hooks/useCachedLoad';
 import { useSignedInContext } from '@/hooks/useSignedInContext';
 import {
   deactivateEmployee,
@@ -83,28 +83,48 @@ export default function EmployeesManagementScreen() {
     staffEnterpriseName: 'embed',
   });
 
-  // Each list loads on its own: one failing keeps the other's answer.
-  const loadLists = useCallback(async (enterpriseId: string): Promise<Partial<StaffData>> => {
-    const [shops, employees] = await Promise.all([
-      listActiveShops(supabase, enterpriseId, 'name').then(
-        (rows) => rows.map((row) => ({ id: row.id, name: row.name })),
-        (error: unknown) => {
-          console.error('Error loading shops:', describeError(error));
-          showError('Load Failed', 'Unable to load shops');
-          return undefined;
-        },
-      ),
-      listActiveEmployees(supabase, enterpriseId).then(
-        (rows) => rows.map(toEmployeeRecord),
-        (error: unknown) => {
-          console.error('Error loading employees:', describeError(error));
-          showError('Load Failed', 'Unable to load employees');
-          return undefined;
-        },
-      ),
-    ]);
-    return { ...(shops ? { shops } : {}), ...(employees ? { employees } : {}) };
+  const loadShops = useCallback(async (enterpriseId: string): Promise<ShopEntry[] | undefined> => {
+    try {
+      return (await listActiveShops(supabase, enterpriseId, 'name')).map((row) => ({ id: row.id, name: row.name }));
+    } catch (error) {
+      console.error('Error loading shops:', describeError(error));
+      showError('Load Failed', 'Unable to load shops');
+      return undefined;
+    }
   }, []);
+
+  const loadEmployees = useCallback(async (enterpriseId: string): Promise<EmployeeRecord[] | undefined> => {
+    try {
+      return (await listActiveEmployees(supabase, enterpriseId)).map(toEmployeeRecord);
+    } catch (error) {
+      console.error('Error loading employees:', describeError(error));
+      showError('Load Failed', 'Unable to load employees');
+      return undefined;
+    }
+  }, []);
+
+  // Both lists, each on its own: one failing keeps the other's answer.
+  const refreshAllData = useCallback(
+    async (enterpriseId: string): Promise<Partial<StaffData>> => {
+      const [shops, employees] = await Promise.all([loadShops(enterpriseId), loadEmployees(enterpriseId)]);
+      return { ...(shops ? { shops } : {}), ...(employees ? { employees } : {}) };
+    },
+    [loadEmployees, loadShops],
+  );
+
+  // The enterprise is resolved when none is known yet (a cached one is only a guess until
+  // then), then both lists; pull to refresh reloads the lists alone.
+  const loadEnterpriseData = useCallback(
+    async ({ current, reason, show }: LoadContext<StaffData>): Promise<Partial<StaffData>> => {
+      if (current.enterprise.id && reason === 'refresh') return refreshAllData(current.enterprise.id);
+      const context = await resolveContext();
+      if (!context) return {};
+      const enterprise = { id: context.enterpriseId, name: context.enterpriseName ?? '', isOwner: context.isOwner };
+      show({ enterprise });
+      return refreshAllData(enterprise.id);
+    },
+    [refreshAllData, resolveContext],
+  );
 
   const answeredOnce = useRef(false);
   const load = useCachedLoad<StaffData>({
@@ -115,16 +135,7 @@ export default function EmployeesManagementScreen() {
       enterprise: EMPLOYEES_ENTERPRISE_CACHE_KEY,
     },
     parseCached: { enterprise: parseCachedEnterprise },
-    // The enterprise is resolved when none is known yet (a cached one is only a guess until
-    // then); later loads reload the lists alone.
-    load: async ({ current, reason, show }) => {
-      if (current.enterprise.id && reason === 'refresh') return loadLists(current.enterprise.id);
-      const context = await resolveContext();
-      if (!context) return {};
-      const enterprise = { id: context.enterpriseId, name: context.enterpriseName ?? '', isOwner: context.isOwner };
-      show({ enterprise });
-      return loadLists(enterprise.id);
-    },
+    load: loadEnterpriseData,
     onError: (error) => {
       console.error('Error loading enterprise:', describeError(error));
       // Only the visit's first load says so; later ones keep what is shown quietly.
@@ -135,6 +146,7 @@ export default function EmployeesManagementScreen() {
     if (!load.loading) answeredOnce.current = true;
   }, [load.loading]);
   const { employees, shops, enterprise } = load.data;
+  const onRefresh = load.refresh;
   const { setData } = load;
   const setEmployees = useCallback(
     (update: (list: EmployeeRecord[]) => EmployeeRecord[]) =>
@@ -343,7 +355,7 @@ export default function EmployeesManagementScreen() {
             </View>
           }
           refreshing={load.refreshing}
-          onRefresh={load.refresh}
+          onRefresh={onRefresh}
           empty={emptyState}
           onAdd={enterprise.isOwner ? { label: 'Add employee', onPress: openAddModal } : undefined}
           renderItem={({ item }) => (

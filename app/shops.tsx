@@ -25,7 +25,7 @@ import { showError, showSuccess } from '@/components/ui/feedback';
 import { ListScreen } from '@/components/ui/ListScreen';
 import { ListSkeleton } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
-import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useCachedLoad, type LoadContext } from '@/hooks/useCachedLoad';
 import { useSignedInContext } from '@/hooks/useSignedInContext';
 import { listShopsWithStaffCount, listShopStaff, softDeleteShop } from '@/lib/data/shops';
 import { describeError } from '@/lib/errors';
@@ -74,11 +74,8 @@ export default function ShopsManagementScreen() {
   // The enterprise is resolved on the visit's first load (the cached one is only a guess);
   // later loads reload the shops alone.
   const resolvedOnce = useRef(false);
-  const load = useCachedLoad<ShopsData>({
-    initial: { shops: [], enterprise: { id: null, isOwner: false } },
-    cache: { shops: SHOPS_CACHE_KEY, enterprise: SHOPS_ENTERPRISE_CACHE_KEY },
-    parseCached: { shops: parseCachedShops, enterprise: parseCachedEnterprise },
-    load: async ({ current, show }) => {
+  const loadEnterpriseData = useCallback(
+    async ({ current, show }: LoadContext<ShopsData>): Promise<Partial<ShopsData>> => {
       if (resolvedOnce.current && current.enterprise.id) return loadShops(current.enterprise.id);
       const context = await resolveContext();
       if (!context) return {};
@@ -86,9 +83,17 @@ export default function ShopsManagementScreen() {
       show({ enterprise: { id: context.enterpriseId, isOwner: context.isOwner } });
       return loadShops(context.enterpriseId);
     },
+    [loadShops, resolveContext],
+  );
+  const load = useCachedLoad<ShopsData>({
+    initial: { shops: [], enterprise: { id: null, isOwner: false } },
+    cache: { shops: SHOPS_CACHE_KEY, enterprise: SHOPS_ENTERPRISE_CACHE_KEY },
+    parseCached: { shops: parseCachedShops, enterprise: parseCachedEnterprise },
+    load: loadEnterpriseData,
     onError: (error) => console.error('Error loading enterprise:', describeError(error)),
   });
   const { shops } = load.data;
+  const onRefresh = load.refresh;
   const { id: enterpriseId, isOwner } = load.data.enterprise;
   const { setData } = load;
   const setShops = useCallback(
@@ -190,7 +195,7 @@ export default function ShopsManagementScreen() {
           keyExtractor={(shop) => shop.id}
           search={{ value: searchText, onChange: setSearchText, placeholder: 'Search shops...', label: 'Search shops' }}
           refreshing={load.refreshing}
-          onRefresh={load.refresh}
+          onRefresh={onRefresh}
           empty={emptyState}
           onAdd={isOwner ? { label: 'Add shop', onPress: shopForm.openAddModal } : undefined}
           renderItem={({ item }) => (

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -73,21 +73,23 @@ function entryOf(row: UserProfile): CacheEntry {
 
 export default function MoreScreen() {
   const router = useRouter();
+  const fetchUserData = useCallback(async (): Promise<Partial<MoreData>> => {
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+    if (!userId) {
+      router.replace('/auth/sign-in');
+      return {};
+    }
+    const row = await getUserProfile(supabase, userId);
+    if (!row) throw new Error('No user row');
+    return { entry: entryOf(row), failed: false };
+  }, [router]);
+
   // Loads once, when the tab is created; a log-out in between writes nothing (same-user guard).
   const load = useCachedLoad<MoreData>({
     initial: { entry: null, failed: false },
     cache: { entry: MORE_SCREEN_CACHE_KEY },
     reloadOnFocus: false,
-    load: async () => {
-      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-      if (!userId) {
-        router.replace('/auth/sign-in');
-        return {};
-      }
-      const row = await getUserProfile(supabase, userId);
-      if (!row) throw new Error('No user row');
-      return { entry: entryOf(row), failed: false };
-    },
+    load: fetchUserData,
     onError: (error) => {
       console.error('Error fetching user data:', describeError(error));
       setData((data) => ({ ...data, failed: true }));
