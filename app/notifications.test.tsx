@@ -346,9 +346,11 @@ describe('the broadcast sheet', () => {
     fireEvent.changeText(screen.getByTestId('broadcast-action-url'), '/payroll');
     fireEvent.press(screen.getByTestId('broadcast-send'));
 
-    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Success', text2: 'Notification sent to all users' }), {
-      timeout: 10000,
-    });
+    // The own copy's feed toast may follow the success toast.
+    await waitFor(
+      () => expect(toasts.calls()).toContainEqual(expect.objectContaining({ type: 'success', text1: 'Success', text2: 'Notification sent to all users' })),
+      { timeout: 10000 },
+    );
     await waitFor(() => expect(shownTitles()).toEqual(['Stock count Friday']), { timeout: 10000 });
     const { data: sent } = await serviceClient()
       .from('system_notifications')

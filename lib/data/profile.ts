@@ -19,7 +19,8 @@ type StaffRow = { role: string; enterprise: { name: string } | null; assigned_sh
 
 /** Owner of an enterprise, else active staff member, else none. Failed lookups count as none. */
 export async function loadEnterpriseInfo(client: DataClient, userId: string): Promise<EnterpriseInfo | null> {
-  const owned = await client.from('enterprises').select('id, name, owner_id').eq('owner_id', userId).single();
+  // maybeSingle: no row is an answer here, not a refused request.
+  const owned = await client.from('enterprises').select('id, name, owner_id').eq('owner_id', userId).maybeSingle();
   if (!owned.error && owned.data) return { name: owned.data.name, role: 'Owner', isOwner: true, assignedShop: null };
   const staff = await client
     .from('employees')
@@ -27,7 +28,7 @@ export async function loadEnterpriseInfo(client: DataClient, userId: string): Pr
     .eq('user_id', userId)
     .eq('is_active', true)
     .returns<StaffRow[]>()
-    .single();
+    .maybeSingle();
   if (staff.error || !staff.data) return null;
   return {
     name: staff.data.enterprise?.name ?? 'N/A',
