@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -11,21 +11,16 @@ import {
   createShop,
   createStaffMember,
   createUser,
-  renderRoutes,
+  openScreenAs,
   resetDeviceStores,
   serviceClient,
-  signInOnDevice,
   type TestUser,
 } from '@/test-utils';
 
 const Home = () => <Text>Home</Text>;
 
 async function openShops(user: Pick<TestUser, 'id' | 'email' | 'full_name'> | null) {
-  if (user) await signInOnDevice(user);
-  const view = renderRoutes({ index: Home, shops: ShopsManagementScreen }, { initialUrl: '/' });
-  // The screen waits on the real backend: let timers run for real.
-  jest.useRealTimers();
-  testRouter.push('/shops');
+  const view = await openScreenAs(user, { index: Home, shops: ShopsManagementScreen }, '/shops');
   await screen.findByTestId('shops-screen');
   return view;
 }
@@ -65,11 +60,6 @@ async function ownerWithShops() {
   await serviceClient().from('employees').update({ is_active: false, terminated_at: new Date().toISOString() }).eq('id', gone.employee.id);
   return { owner, enterprise, main, kiosk, depot, staff: [active, second] };
 }
-
-// renderRouter switches to fake timers; the next test's backend calls need real ones.
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 beforeEach(async () => {
   await resetDeviceStores();
