@@ -141,12 +141,14 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
       setData((current) => ({ ...current, ...early }));
     };
     try {
-      const userAtStart = await keyValueStore.getItem(STORAGE_KEYS.userId);
+      // The load starts at once, with the choices of the moment it was asked for.
+      const userAtStart = keyValueStore.getItem(STORAGE_KEYS.userId);
+      userAtStart.catch(() => undefined);
       const answer = await optionsRef.current.load({ reason, current: dataRef.current, isCurrent, show });
       const patch: Partial<T> = { ...shown, ...answer };
       if (!isCurrent()) return;
       // 3. The user who was signed in when the load started must still be.
-      if ((await keyValueStore.getItem(STORAGE_KEYS.userId)) !== userAtStart || !isCurrent()) return;
+      if ((await keyValueStore.getItem(STORAGE_KEYS.userId)) !== (await userAtStart) || !isCurrent()) return;
       const fields = Object.keys(patch) as (keyof T)[];
       for (const field of fields) freshFields.current.add(field);
       setData((current) => ({ ...current, ...patch }));

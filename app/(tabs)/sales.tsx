@@ -1,6 +1,5 @@
 // The Sales tab: a shop's products by category, the cart and its checkout, the day's total
 // and the day's history, the serial scanner and the receipt.
-import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { SaleContent } from '@/components/sales/SaleContent';
 import { SalesHeader, SalesTabs } from '@/components/sales/SalesHeader';
 import { SerialScanner, useSerialScanner } from '@/components/sales/SerialScanner';
 import { GREEN, PAGE } from '@/components/sales/theme';
+import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -90,23 +90,15 @@ function historyRow(sale: Awaited<ReturnType<typeof fetchDaySales>>[number]): Hi
 
 export default function SalesScreen() {
   const [activeTab, setActiveTab] = useState<Tab>('sale');
-  const [enterpriseId, setEnterpriseId] = useState<string | null>(null);
-  const [enterpriseName, setEnterpriseName] = useState('');
-  const [isOwner, setIsOwner] = useState(false);
-  const [selectedShop, setSelectedShop] = useState('all');
-  const [assignedShopId, setAssignedShopId] = useState<string | null>(null);
+  // The shop the owner picked; until then the one the user record names.
+  const [chosenShop, setSelectedShop] = useState<string | null>(null);
   const [sellerName, setSellerName] = useState('');
   const [shops, setShops] = useState<ShopEntry[]>([]);
-  const [stockRows, setStockRows] = useState<SaleStockRow[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [dayTotal, setDayTotal] = useState(0);
-  const [history, setHistory] = useState<HistoryRow[]>([]);
   const [chosenDate, setChosenDate] = useState(() => new Date());
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('All');
   const [cart, setCart] = useState<CartState>(EMPTY_CART);
   const [cartKeyword, setCartKeyword] = useState('');
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [cartOpen, setCartOpen] = useState(false);
@@ -116,8 +108,6 @@ export default function SalesScreen() {
   const [saleInfo, setSaleInfo] = useState<ProductReceiptData | null>(null);
   const [receiptVisible, setReceiptVisible] = useState(false);
 
-  // Loads still under way when the screen goes write no cache entries: by then the store
-  // may have been cleared by a log-out.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -125,24 +115,20 @@ export default function SalesScreen() {
       mounted.current = false;
     };
   }, []);
-  const keepInCache = useCallback(async (key: string, value: unknown) => {
-    if (mounted.current) await keyValueStore.setItem(key, JSON.stringify(value));
-  }, []);
-
-  // The newest request of each loader; an older answer is dropped.
-  const requests = useRef({ inventory: 0, dailySales: 0, transactions: 0 });
 
   // The current choices, read by loads started from callbacks that outlive a render.
-  const current = useRef({ activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart });
-  // Declared before the effects that load, so they read this render's choices.
-  useLayoutEffect(() => {
-    current.current = { activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart };
+  const current = useRef({
+    activeTab,
+    enterpriseId: null as string | null,
+    isOwner: false,
+    selectedShop: 'all',
+    assignedShopId: null as string | null,
+    chosenDate,
+    cart,
   });
 
-  const sellerRef = useRef<{ userId: string | null; name: string }>({ userId: null, name: '' });
-
-  const scopeNow = useCallback((overrides: Partial<typeof current.current> = {}): LoadScope | null => {
-    const now = { ...current.current, ...overrides };
+  const scopeNow = useCallback((): LoadScope | null => {
+    const now = current.current;
     if (!now.enterpriseId) return null;
     return {
       enterpriseId: now.enterpriseId,
@@ -151,38 +137,102 @@ export default function SalesScreen() {
     };
   }, []);
 
-  const loadCachedData = useCallback(async () => {
-    try {
-      const entries = await keyValueStore.multiGet(Object.values(CACHE_KEYS));
-      let painted = false;
-      const inventory = entries[CACHE_KEYS.INVENTORY];
-      if (inventory) {
-        setStockRows(JSON.parse(inventory) as SaleStockRow[]);
-        painted = true;
-      }
-      const cachedCategories = entries[CACHE_KEYS.CATEGORIES];
-      if (cachedCategories) {
-        setCategories(JSON.parse(cachedCategories) as Category[]);
-        painted = true;
-      }
-      const daily = entries[CACHE_KEYS.DAILY_SALES];
-      if (daily) setDayTotal(Number(JSON.parse(daily)) || 0);
-      const transactions = entries[CACHE_KEYS.TRANSACTIONS];
-      if (transactions) setHistory(JSON.parse(transactions) as HistoryRow[]);
-      const user = entries[CACHE_KEYS.USER_DATA];
-      if (user) {
-        const data = JSON.parse(user) as CachedUserData;
-        if (data.enterpriseId) setEnterpriseId(data.enterpriseId);
-        setIsOwner(data.isOwner === true);
-        setSelectedShop(data.selectedShop || 'all');
-        setAssignedShopId(data.assignedShopId ?? null);
-        if (data.enterpriseName) setEnterpriseName(data.enterpriseName);
-      }
-      if (painted) setLoading(false);
-    } catch (error) {
-      console.error('Cache load error:', detail(error));
-    }
-  }, []);
+  // Each entry has its own loads (and triggers); a load answered after a newer one of the
+  // same entry is dropped. Cache entries are written only while the screen is open and the
+  // same user signed in: by then the store may have been cleared by a log-out.
+  const userLoad = useCachedLoad<{ user: CachedUserData | null }>({
+    initial: { user: null },
+    cache: { user: CACHE_KEYS.USER_DATA },
+    reloadOnFocus: false,
+    load: ({ isCurrent, show }) => loadUserData(isCurrent, show),
+    onError: (error) => {
+      console.error('Load user error:', detail(error));
+      showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
+    },
+  });
+  // The latest failure of a stock load, for the opening load to report.
+  const stockFailure = useRef<unknown>(null);
+  const stockLoad = useCachedLoad<{ stockRows: SaleStockRow[] }>({
+    initial: { stockRows: [] },
+    cache: { stockRows: CACHE_KEYS.INVENTORY },
+    skipFirstFocus: true,
+    reloadOnFocus: false,
+    load: async () => {
+      const scope = scopeNow();
+      if (!scope) return {};
+      return { stockRows: await fetchSaleStockRows(supabase, scope.enterpriseId, scope.shopId) };
+    },
+    onError: (error, reason) => {
+      stockFailure.current = error;
+      if (reason === 'refresh') console.error('Refresh error:', detail(error));
+    },
+  });
+  const categoriesLoad = useCachedLoad<{ categories: Category[] }>({
+    initial: { categories: [] },
+    cache: { categories: CACHE_KEYS.CATEGORIES },
+    skipFirstFocus: true,
+    reloadOnFocus: false,
+    load: async () => {
+      const id = current.current.enterpriseId;
+      if (!id) return {};
+      return { categories: await fetchActiveCategories(supabase, id).catch((): Category[] => []) };
+    },
+  });
+  // A failed day-total or history request keeps what was shown and cached: an empty day
+  // is never made up from a failure.
+  const dayLoad = useCachedLoad<{ dayTotal: number }>({
+    initial: { dayTotal: 0 },
+    cache: { dayTotal: CACHE_KEYS.DAILY_SALES },
+    parseCached: { dayTotal: (text) => Number(JSON.parse(text)) || 0 },
+    load: async () => {
+      const scope = scopeNow();
+      if (!scope) return {};
+      const { start, end } = dayWindow(scope.date);
+      return { dayTotal: await fetchDayTotal(supabase, { enterpriseId: scope.enterpriseId, start, end, shopId: scope.shopId }) };
+    },
+    onError: (error) => {
+      console.error('Daily sales error:', detail(error));
+      showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's total." });
+    },
+  });
+  const historyLoad = useCachedLoad<{ history: HistoryRow[] }>({
+    initial: { history: [] },
+    cache: { history: CACHE_KEYS.TRANSACTIONS },
+    load: async () => {
+      const scope = scopeNow();
+      if (!scope || current.current.activeTab !== 'history') return {};
+      const { start, end } = dayWindow(scope.date);
+      const sales = await fetchDaySales(supabase, { enterpriseId: scope.enterpriseId, start, end, shopId: scope.shopId });
+      return { history: sales.map(historyRow) };
+    },
+    onError: (error) => {
+      console.error('Transactions error:', detail(error));
+      showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's transactions." });
+    },
+  });
+
+  const { user } = userLoad.data;
+  const enterpriseId = user?.enterpriseId || null;
+  const enterpriseName = user?.enterpriseName ?? '';
+  const isOwner = user?.isOwner === true;
+  const assignedShopId = user?.assignedShopId ?? null;
+  const selectedShop = chosenShop ?? (user?.selectedShop || 'all');
+  const { stockRows } = stockLoad.data;
+  const { categories } = categoriesLoad.data;
+  const { dayTotal } = dayLoad.data;
+  const { history } = historyLoad.data;
+  // The products' skeleton: until the opening load ends, unless the cache painted products.
+  const loading = userLoad.loading && !stockLoad.painted && !categoriesLoad.painted;
+  const reloadStock = stockLoad.reload;
+  const reloadDay = dayLoad.reload;
+  const reloadHistory = historyLoad.reload;
+
+  // Declared before the effects that load, so they read this render's choices.
+  useLayoutEffect(() => {
+    current.current = { activeTab, enterpriseId, isOwner, selectedShop, assignedShopId, chosenDate, cart };
+  });
+
+  const sellerRef = useRef<{ userId: string | null; name: string }>({ userId: null, name: '' });
 
   const loadShops = useCallback(async (id: string) => {
     try {
@@ -193,193 +243,86 @@ export default function SalesScreen() {
     }
   }, []);
 
-  /** Throws when the request fails; what was shown stays. */
-  const loadInventory = useCallback(
-    async (scope: LoadScope) => {
-      const ticket = ++requests.current.inventory;
-      const rows = await fetchSaleStockRows(supabase, scope.enterpriseId, scope.shopId);
-      if (ticket !== requests.current.inventory || !mounted.current) return;
-      setStockRows(rows);
-      await keepInCache(CACHE_KEYS.INVENTORY, rows);
-    },
-    [keepInCache],
-  );
+  // The user's record, then the shops, the stock, the categories and the day's total for it.
+  async function loadUserData(
+    isCurrent: () => boolean,
+    show: (patch: { user: CachedUserData }) => void,
+  ): Promise<{ user?: CachedUserData }> {
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
+    if (!userId) {
+      showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
+      return {};
+    }
+    const found = await fetchSalesUser(supabase, userId);
+    if (!found) {
+      showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
+      return {};
+    }
+    const name = found.full_name || found.email || 'Unknown';
+    sellerRef.current = { userId, name };
+    if (isCurrent()) setSellerName(name);
 
-  const loadCategories = useCallback(
-    async (id: string) => {
-      let list: Category[] = [];
-      try {
-        list = await fetchActiveCategories(supabase, id);
-      } catch {
-        list = [];
-      }
-      if (!mounted.current) return;
-      setCategories(list);
-      await keepInCache(CACHE_KEYS.CATEGORIES, list);
-    },
-    [keepInCache],
-  );
-
-  // A failed day-total or history request keeps what was shown and cached: an empty day
-  // is never made up from a failure.
-  const loadDailySales = useCallback(
-    async (scope: LoadScope) => {
-      const ticket = ++requests.current.dailySales;
-      try {
-        const { start, end } = dayWindow(scope.date);
-        const total = await fetchDayTotal(supabase, { enterpriseId: scope.enterpriseId, start, end, shopId: scope.shopId });
-        if (ticket !== requests.current.dailySales || !mounted.current) return;
-        setDayTotal(total);
-        await keepInCache(CACHE_KEYS.DAILY_SALES, total);
-      } catch (error) {
-        if (ticket !== requests.current.dailySales || !mounted.current) return;
-        console.error('Daily sales error:', detail(error));
-        showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's total." });
-      }
-    },
-    [keepInCache],
-  );
-
-  const loadTransactions = useCallback(
-    async (scope: LoadScope) => {
-      const ticket = ++requests.current.transactions;
-      try {
-        const { start, end } = dayWindow(scope.date);
-        const sales = await fetchDaySales(supabase, { enterpriseId: scope.enterpriseId, start, end, shopId: scope.shopId });
-        if (ticket !== requests.current.transactions || !mounted.current) return;
-        const rows = sales.map(historyRow);
-        setHistory(rows);
-        await keepInCache(CACHE_KEYS.TRANSACTIONS, rows);
-      } catch (error) {
-        if (ticket !== requests.current.transactions || !mounted.current) return;
-        console.error('Transactions error:', detail(error));
-        showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's transactions." });
-      }
-    },
-    [keepInCache],
-  );
-
-  const loadUserData = useCallback(async () => {
-    try {
-      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
-      if (!userId) {
-        showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
-        return;
-      }
-      const user = await fetchSalesUser(supabase, userId);
-      if (!user) {
-        showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
-        return;
-      }
-      const name = user.full_name || user.email || 'Unknown';
-      sellerRef.current = { userId, name };
-      setSellerName(name);
-
-      const owned = await fetchOwnedEnterprise(supabase, userId);
-      if (owned) {
-        const entryName = owned.name ?? '';
-        await keepInCache(CACHE_KEYS.USER_DATA, {
-          enterpriseId: owned.id,
-          isOwner: true,
-          selectedShop: 'all',
-          enterpriseName: entryName,
-        });
-        if (!mounted.current) return;
-        setEnterpriseName(entryName);
-        setEnterpriseId(owned.id);
-        setIsOwner(true);
-        const scope = scopeNow({ enterpriseId: owned.id, isOwner: true, assignedShopId: null })!;
-        await Promise.all([loadShops(owned.id), loadInventory(scope), loadCategories(owned.id), loadDailySales(scope)]);
-        return;
-      }
-
+    let record: CachedUserData;
+    const owned = await fetchOwnedEnterprise(supabase, userId);
+    if (owned) {
+      record = { enterpriseId: owned.id, isOwner: true, selectedShop: 'all', enterpriseName: owned.name ?? '' };
+      if (!isCurrent()) return {};
+      // The owner's shop choice on screen stays.
+      Object.assign(current.current, { enterpriseId: owned.id, isOwner: true, assignedShopId: null });
+    } else {
       const employee = await fetchActiveEmployee(supabase, userId);
       if (!employee) {
         showToast({ type: 'error', text1: 'No Access', text2: 'Contact support' });
-        return;
+        return {};
       }
       const enterprise = await fetchEnterpriseById(supabase, employee.enterprise_id);
-      const entryName = enterprise?.name ?? '';
       const assigned = employee.assigned_shop_id ?? null;
       const selected = assigned ?? 'all';
-      await keepInCache(CACHE_KEYS.USER_DATA, {
+      record = {
         enterpriseId: employee.enterprise_id,
         isOwner: false,
         selectedShop: selected,
         assignedShopId: assigned,
-        enterpriseName: entryName,
-      });
-      if (!mounted.current) return;
-      setEnterpriseName(entryName);
-      setEnterpriseId(employee.enterprise_id);
-      setIsOwner(false);
-      setAssignedShopId(assigned);
-      setSelectedShop(selected);
-      const scope = scopeNow({
-        enterpriseId: employee.enterprise_id,
-        isOwner: false,
-        assignedShopId: assigned,
-        selectedShop: selected,
-      })!;
-      await Promise.all([
-        loadShops(employee.enterprise_id),
-        loadInventory(scope),
-        loadCategories(employee.enterprise_id),
-        loadDailySales(scope),
-      ]);
-    } catch (error) {
-      console.error('Load user error:', detail(error));
-      showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
-    } finally {
-      if (mounted.current) setLoading(false);
+        enterpriseName: enterprise?.name ?? '',
+      };
+      if (!isCurrent()) return {};
+      setSelectedShop(null);
+      Object.assign(current.current, { enterpriseId: employee.enterprise_id, isOwner: false, assignedShopId: assigned, selectedShop: selected });
     }
-  }, [keepInCache, loadCategories, loadDailySales, loadInventory, loadShops, scopeNow]);
-
-  useEffect(() => {
-    // Both set state only once their reads have answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCachedData();
-    void loadUserData();
-  }, [loadCachedData, loadUserData]);
+    show({ user: record });
+    stockFailure.current = null;
+    await Promise.all([loadShops(record.enterpriseId as string), reloadStock(), categoriesLoad.reload(), reloadDay()]);
+    if (stockFailure.current) {
+      console.error('Load user error:', detail(stockFailure.current));
+      showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
+    }
+    return { user: record };
+  }
 
   // The stock rows and the day's total follow the enterprise, the shop, the date and the
-  // tab; the history too while it shows.
+  // tab; the history too while it shows. Focus loads the day's total and the history.
   useEffect(() => {
-    const scope = scopeNow();
-    if (!scope) return;
-    loadInventory(scope).catch(() => undefined);
-    // The loads set state only once their requests have answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadDailySales(scope);
-    if (activeTab === 'history') void loadTransactions(scope);
-  }, [enterpriseId, selectedShop, chosenDate, activeTab, scopeNow, loadInventory, loadDailySales, loadTransactions]);
+    if (!scopeNow()) return;
+    void reloadStock();
+    void reloadDay();
+    if (activeTab === 'history') void reloadHistory();
+  }, [enterpriseId, selectedShop, chosenDate, activeTab, scopeNow, reloadStock, reloadDay, reloadHistory]);
 
-  // On focus: the day's total, and the history while it shows.
-  useFocusEffect(
-    useCallback(() => {
-      const scope = scopeNow();
-      if (!scope) return;
-      void loadDailySales(scope);
-      if (activeTab === 'history') void loadTransactions(scope);
-      // The choices are listed so that a change while focused loads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [enterpriseId, selectedShop, chosenDate, activeTab, assignedShopId, scopeNow, loadDailySales, loadTransactions]),
-  );
-
+  const refreshStock = stockLoad.refresh;
+  const refreshCategories = categoriesLoad.refresh;
+  const refreshDay = dayLoad.refresh;
+  const refreshHistory = historyLoad.refresh;
   const refreshData = useCallback(async () => {
-    const scope = scopeNow();
-    if (!scope) return;
+    if (!scopeNow()) return;
     setRefreshing(true);
     try {
-      const loads: Promise<unknown>[] = [loadInventory(scope), loadCategories(scope.enterpriseId), loadDailySales(scope)];
-      if (current.current.activeTab === 'history') loads.push(loadTransactions(scope));
+      const loads = [refreshStock(), refreshCategories(), refreshDay()];
+      if (current.current.activeTab === 'history') loads.push(refreshHistory());
       await Promise.all(loads);
-    } catch (error) {
-      console.error('Refresh error:', detail(error));
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [loadCategories, loadDailySales, loadInventory, loadTransactions, scopeNow]);
+  }, [refreshCategories, refreshDay, refreshHistory, refreshStock, scopeNow]);
 
   const applyCartChange = useCallback((change: { state: CartState; toast?: ToastNote }) => {
     setCart(change.state);
