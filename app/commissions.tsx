@@ -1,14 +1,13 @@
 // Staff commissions: the owner reviews a week's, a month's or a chosen period's commission
 // records per staff member and marks them paid; a staff member sees their own history.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
 import { EmployeeCard, EmployeeSkeletonCard } from '@/components/commissions/EmployeeCard';
-import { PayHeader, PeriodBoxes, RangeChips, ShopChips, StatusTabs, TotalsCard } from '@/components/pay/PayParts';
+import { PayHeader, PayListEmpty, PeriodBoxes, RangeChips, ShopChips, StatusTabs, TotalsCard } from '@/components/pay/PayParts';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { SearchBox } from '@/components/ui/ListScreen';
@@ -377,18 +376,14 @@ export default function CommissionsScreen() {
           <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
         }
         ListEmptyComponent={
-          stillLoading ? (
-            <View testID="commissions-skeleton" accessibilityLabel="Loading commissions" style={styles.cards}>
-              <EmployeeSkeletonCard />
-              <EmployeeSkeletonCard />
-              <EmployeeSkeletonCard />
-            </View>
-          ) : (
-            <View style={styles.empty} testID="commissions-empty">
-              <Ionicons name="people-outline" size={64} color={colors.iconFaint} />
-              <Text style={styles.emptyText}>No staff commission data found</Text>
-            </View>
-          )
+          <PayListEmpty
+            loading={stillLoading}
+            testID="commissions"
+            loadingLabel="Loading commissions"
+            skeleton={<EmployeeSkeletonCard />}
+            icon="people-outline"
+            text="No staff commission data found"
+          />
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>
@@ -414,6 +409,4 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 40, flexGrow: 1 },
   range: { paddingHorizontal: 16, paddingTop: 12 },
   cards: { paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
-  emptyText: { color: colors.textMuted, fontSize: 15 },
 });

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
@@ -12,13 +12,13 @@ import { EditExpenseRunModal, NewExpenseRunModal, type ExpenseRunInput } from '@
 import {
   FloatingAdd,
   PayHeader,
+  PayListEmpty,
   PeriodBoxes,
   RangeChips,
   RunSkeletonCard,
   ShopChips,
   StatusTabs,
   TotalsCard,
-  payStyles,
 } from '@/components/pay/PayParts';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { colors } from '@/components/ui/theme';
@@ -328,30 +328,19 @@ export default function ExpensesScreen() {
           />
         }
         ListEmptyComponent={
-          stillLoading ? (
-            <View testID="expenses-skeleton" accessibilityLabel="Loading expenses" style={styles.cards}>
-              <RunSkeletonCard />
-              <RunSkeletonCard />
-              <RunSkeletonCard />
-            </View>
-          ) : (
-            <View style={styles.empty} testID="expenses-empty">
-              <Ionicons name="receipt-outline" size={64} color={colors.iconFaint} />
-              <Text style={styles.emptyText}>No expense runs found</Text>
-              {isOwner ? (
-                <Pressable
-                  testID="expenses-empty-add"
-                  accessibilityRole="button"
-                  accessibilityLabel="Create Expense Run"
-                  onPress={() => setNewOpen(true)}
-                  style={[payStyles.primaryButton, styles.emptyButton]}
-                >
-                  <Ionicons name="add" size={18} color={colors.white} />
-                  <Text style={payStyles.primaryButtonText}>Create Expense Run</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          )
+          <PayListEmpty
+            loading={stillLoading}
+            testID="expenses"
+            loadingLabel="Loading expenses"
+            skeleton={<RunSkeletonCard />}
+            icon="receipt-outline"
+            text="No expense runs found"
+            action={
+              isOwner
+                ? { label: 'Create Expense Run', testID: 'expenses-empty-add', onPress: () => setNewOpen(true), icon: 'add' }
+                : null
+            }
+          />
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>
@@ -386,9 +375,6 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 100, flexGrow: 1 },
   range: { paddingHorizontal: 16, paddingTop: 12 },
   cards: { paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
-  emptyText: { color: colors.textMuted, fontSize: 15 },
-  emptyButton: { paddingHorizontal: 20, marginTop: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,22 +1,21 @@
 // Payroll: the owner prepares, checks, pays and removes payroll runs; a staff member looks
 // up their own pay. Every write is one of the owner's payroll functions.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
 import {
   FloatingAdd,
   PayHeader,
+  PayListEmpty,
   PeriodBoxes,
   RangeChips,
   RunSkeletonCard,
   ShopChips,
   StatusTabs,
   TotalsCard,
-  payStyles,
 } from '@/components/pay/PayParts';
 import { EditPayrollRunModal, NewPayrollRunModal, type NewRunRequest } from '@/components/payroll/PayrollSheets';
 import { RunCard } from '@/components/payroll/RunCard';
@@ -409,29 +408,15 @@ export default function PayrollScreen() {
           />
         }
         ListEmptyComponent={
-          stillLoading ? (
-            <View testID="payroll-skeleton" accessibilityLabel="Loading payroll" style={styles.cards}>
-              <RunSkeletonCard />
-              <RunSkeletonCard />
-              <RunSkeletonCard />
-            </View>
-          ) : (
-            <View style={styles.empty} testID="payroll-empty">
-              <Ionicons name="cash-outline" size={64} color={colors.iconFaint} />
-              <Text style={styles.emptyText}>No payroll runs found</Text>
-              {isOwner ? (
-                <Pressable
-                  testID="payroll-empty-add"
-                  accessibilityRole="button"
-                  accessibilityLabel="Create Payroll Run"
-                  onPress={() => setNewOpen(true)}
-                  style={[payStyles.primaryButton, styles.emptyButton]}
-                >
-                  <Text style={payStyles.primaryButtonText}>Create Payroll Run</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          )
+          <PayListEmpty
+            loading={stillLoading}
+            testID="payroll"
+            loadingLabel="Loading payroll"
+            skeleton={<RunSkeletonCard />}
+            icon="cash-outline"
+            text="No payroll runs found"
+            action={isOwner ? { label: 'Create Payroll Run', testID: 'payroll-empty-add', onPress: () => setNewOpen(true) } : null}
+          />
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>
@@ -473,7 +458,4 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 100, flexGrow: 1 },
   range: { paddingHorizontal: 16, paddingTop: 12 },
   cards: { paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
-  emptyText: { color: colors.textMuted, fontSize: 15 },
-  emptyButton: { paddingHorizontal: 20, marginTop: 12 },
 });

@@ -325,6 +325,59 @@ export function FloatingAdd({ label, onPress, testID }: { label: string; onPress
   );
 }
 
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/**
+ * A pay list's empty part: three skeleton cards while the first load runs (`{testID}-skeleton`),
+ * else an icon, a line and, when given, a button (`{testID}-empty`).
+ */
+export function PayListEmpty({
+  loading,
+  testID,
+  loadingLabel,
+  skeleton,
+  icon,
+  text,
+  action,
+}: {
+  loading: boolean;
+  testID: string;
+  loadingLabel: string;
+  /** One card's skeleton, shown three times. */
+  skeleton: React.ReactNode;
+  icon: IconName;
+  text: string;
+  action?: { label: string; testID: string; onPress: () => void; icon?: IconName } | null;
+}) {
+  if (loading) {
+    return (
+      <View testID={`${testID}-skeleton`} accessibilityLabel={loadingLabel} style={styles.listCards}>
+        {skeleton}
+        {skeleton}
+        {skeleton}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty} testID={`${testID}-empty`}>
+      <Ionicons name={icon} size={64} color={colors.iconFaint} />
+      <Text style={styles.emptyText}>{text}</Text>
+      {action ? (
+        <Pressable
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={[payStyles.primaryButton, styles.emptyButton]}
+        >
+          {action.icon ? <Ionicons name={action.icon} size={18} color={colors.white} /> : null}
+          <Text style={payStyles.primaryButtonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /** A card's three figure boxes while the list loads. */
 export function SkeletonFigures() {
   return (
@@ -411,6 +464,10 @@ export const payStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  listCards: { paddingHorizontal: 16 },
+  empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
+  emptyText: { color: colors.textMuted, fontSize: 15 },
+  emptyButton: { paddingHorizontal: 20, marginTop: 12 },
   header: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
