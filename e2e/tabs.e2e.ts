@@ -1,6 +1,6 @@
 // The navigation hubs in a real browser: a signed-in owner walks through every row of the
 // More tab and back, follows a side-menu entry from the dashboard, and logs out; a cashier
-// follows every side-menu entry and the tabs without a screen logging an error.
+// follows every side-menu entry, the tabs and the profile without a screen logging an error.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -112,7 +112,7 @@ const STAFF_MENU = [
   ['sidebar-payroll', '/payroll'],
 ] as const;
 
-test('a cashier follows every side-menu entry and the tabs, and no screen logs an error', async () => {
+test('a cashier follows every side-menu entry, the tabs and the profile, and no screen logs an error', async () => {
   const app = await openSignedIn('Road Cashier', 'cashier');
   const { page } = app;
   try {
@@ -127,11 +127,16 @@ test('a cashier follows every side-menu entry and the tabs, and no screen logs a
       await goBack(page);
       await waitForPath(page, '/');
     }
-    for (const [tab, path] of [['tab-sales', '/sales'], ['tab-inventory', '/inventory'], ['tab-dashboard', '/']] as const) {
+    for (const [tab, path] of [['tab-sales', '/sales'], ['tab-inventory', '/inventory'], ['tab-more', '/more']] as const) {
       await page.getByTestId(tab).click();
       await waitForPath(page, path);
       await page.waitForLoadState('networkidle');
     }
+    await page.getByTestId('more-profile-card').click();
+    await waitForPath(page, '/profile');
+    await page.waitForLoadState('networkidle');
+    await goBack(page);
+    await waitForPath(page, '/more');
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
