@@ -31,6 +31,7 @@ import {
   stockScope,
   type UserDataRecord,
 } from '@/lib/inventory/screenData';
+import { errorMessage } from '@/lib/errors';
 import { applyFiltersAndPaginate, SORT_OPTIONS } from '@/lib/inventory/listing';
 import { inventoryTotals } from '@/lib/inventory/stock';
 import type { InventoryItem, ShopChoice } from '@/lib/inventory/types';
@@ -48,11 +49,6 @@ const TOAST_OFFSET = 60;
 
 function toast(type: 'success' | 'error' | 'info', text1: string, text2: string) {
   Toast.show({ type, text1, text2, position: 'top', topOffset: TOAST_OFFSET });
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : fallback;
 }
 
 export default function InventoryScreen() {
@@ -129,7 +125,7 @@ export default function InventoryScreen() {
     },
     onError: (error) => {
       console.error('Load inventory error:', error);
-      toast('error', 'Error', messageOf(error, 'Failed to load inventory'));
+      toast('error', 'Error', errorMessage(error, 'Failed to load inventory'));
     },
   });
   const { inventory } = stock.data;
@@ -166,7 +162,7 @@ export default function InventoryScreen() {
       const list = (await listActiveShops(supabase, context.enterpriseId, 'name')).map(({ id, name }) => ({ id, name }));
       return { userData: record, shops: list };
     } catch (error) {
-      if (isCurrent()) toast('error', 'Error', messageOf(error, 'Failed to load shops'));
+      if (isCurrent()) toast('error', 'Error', errorMessage(error, 'Failed to load shops'));
       return { userData: record };
     }
   }

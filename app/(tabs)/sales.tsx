@@ -3,7 +3,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { ReceiptModal } from '@/components/receipts/ReceiptModal';
 import { PrinterPicker, useReceiptOutput } from '@/components/receipts/useReceiptOutput';
@@ -14,7 +13,9 @@ import { SaleContent } from '@/components/sales/SaleContent';
 import { SalesHeader, SalesTabs } from '@/components/sales/SalesHeader';
 import { SerialScanner, useSerialScanner } from '@/components/sales/SerialScanner';
 import { GREEN, PAGE } from '@/components/sales/theme';
+import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { describeError } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -69,13 +70,7 @@ type CachedUserData = {
 type LoadScope = { enterpriseId: string; shopId: string | null; date: Date };
 
 function showToast(note: ToastNote) {
-  Toast.show({ type: note.type, text1: note.text1, text2: note.text2, visibilityTime: note.visibilityTime });
-}
-
-function detail(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
+  showFeedbackToast(note.type, note.text1, note.text2, note.visibilityTime);
 }
 
 function historyRow(sale: Awaited<ReturnType<typeof fetchDaySales>>[number]): HistoryRow {
@@ -146,7 +141,7 @@ export default function SalesScreen() {
     reloadOnFocus: false,
     load: ({ isCurrent, show }) => loadUserData(isCurrent, show),
     onError: (error) => {
-      console.error('Load user error:', detail(error));
+      console.error('Load user error:', describeError(error));
       showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
     },
   });
@@ -164,7 +159,7 @@ export default function SalesScreen() {
     },
     onError: (error, reason) => {
       stockFailure.current = error;
-      if (reason === 'refresh') console.error('Refresh error:', detail(error));
+      if (reason === 'refresh') console.error('Refresh error:', describeError(error));
     },
   });
   const categoriesLoad = useCachedLoad<{ categories: Category[] }>({
@@ -191,7 +186,7 @@ export default function SalesScreen() {
       return { dayTotal: await fetchDayTotal(supabase, { enterpriseId: scope.enterpriseId, start, end, shopId: scope.shopId }) };
     },
     onError: (error) => {
-      console.error('Daily sales error:', detail(error));
+      console.error('Daily sales error:', describeError(error));
       showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's total." });
     },
   });
@@ -206,7 +201,7 @@ export default function SalesScreen() {
       return { history: sales.map(historyRow) };
     },
     onError: (error) => {
-      console.error('Transactions error:', detail(error));
+      console.error('Transactions error:', describeError(error));
       showToast({ type: 'error', text1: 'Load Failed', text2: "Could not load the day's transactions." });
     },
   });
@@ -293,7 +288,7 @@ export default function SalesScreen() {
     stockFailure.current = null;
     await Promise.all([loadShops(record.enterpriseId as string), reloadStock(), categoriesLoad.reload(), reloadDay()]);
     if (stockFailure.current) {
-      console.error('Load user error:', detail(stockFailure.current));
+      console.error('Load user error:', describeError(stockFailure.current));
       showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
     }
     return { user: record };
@@ -418,7 +413,7 @@ export default function SalesScreen() {
       setDialogTotal(receipt.total);
       setDialogVisible(true);
     } catch (error) {
-      console.error('Sale error:', detail(error));
+      console.error('Sale error:', describeError(error));
       showToast({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' });
     } finally {
       if (mounted.current) setCompleting(false);

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { colors } from '@/components/ui/theme';
+import { errorMessage } from '@/lib/errors';
 import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
 import { showAlert } from '@/platform/alert';
 import { printDocument } from '@/platform/printDocument';
@@ -14,11 +15,6 @@ import { candidatePrinters, printerChoice, printerLabel, rememberedAmong } from 
 import { share } from '@/platform/share';
 import { getThermalPrinter, RECEIPT_PRINT_SETTINGS, type PrinterDevice } from '@/platform/thermalPrinter';
 import { Modal } from '@/components/ui/Modal';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 function renderReceiptHtml(saleInfo: ReceiptData): string {
   return isServiceReceipt(saleInfo) ? buildReceiptHtml(saleInfo) : buildReceiptHtml(saleInfo);
@@ -102,7 +98,7 @@ export function useReceiptOutput(saleInfo: ReceiptData | null) {
       Toast.show({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${printerLabel(device)}` });
     } catch (error) {
       console.error('Print error:', error);
-      const message = messageOf(error);
+      const message = errorMessage(error);
       if (message.includes('permission')) {
         await showAlert({ title: 'Bluetooth Permission', message: 'Grant Bluetooth and location permissions in device Settings.' });
       } else if (message.includes('connect')) {
