@@ -51,7 +51,7 @@ import {
   type DashboardShopChoice,
   type DashboardUserData,
 } from '@/lib/dashboard/scope';
-import { countUnreadNotifications, fetchDashboardFigures, fetchDashboardShops } from '@/lib/data/dashboard';
+import { countUnreadNotifications, fetchDashboardFigures, fetchDashboardShops, fetchDashboardUserRow } from '@/lib/data/dashboard';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { describeError } from '@/lib/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -91,11 +91,7 @@ export async function resolveDashboardUser(router: Navigation): Promise<Resolved
     }
     await registerPushTokenAfterLogin(userId);
 
-    const { data: userRow } = await supabase
-      .from('users')
-      .select('full_name, profile_image_url')
-      .eq('id', userId)
-      .maybeSingle();
+    const userRow = await fetchDashboardUserRow(supabase, userId);
 
     const context = await resolveUserContext(supabase, userId, {
       enterpriseColumns: ['id', 'name', 'owner_id'],

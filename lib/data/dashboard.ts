@@ -1,5 +1,5 @@
 // The dashboard's reads: its figures, summed by the database in one call, and the count of
-// the user's unread notices. Both throw the backend's error.
+// the user's unread notices (both throw the backend's error), its shops and the user's row.
 import type { DashboardPeriods } from '@/lib/dashboard/periods';
 import { readDashboardFigures, type DashboardFigures } from '@/lib/dashboard/figures';
 
@@ -54,4 +54,12 @@ export async function fetchDashboardShops(client: DataClient, enterpriseId: stri
     .order('name', { ascending: true });
   if (reply.error) return null;
   return reply.data ?? [];
+}
+
+export type DashboardUserRow = { full_name: string | null; profile_image_url: string | null };
+
+/** The greeting's name and the avatar of the user's row; null when there is none or the request failed. */
+export async function fetchDashboardUserRow(client: DataClient, userId: string): Promise<DashboardUserRow | null> {
+  const reply = await client.from('users').select('full_name, profile_image_url').eq('id', userId).maybeSingle();
+  return reply.error ? null : ((reply.data as DashboardUserRow | null) ?? null);
 }
