@@ -75,8 +75,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}'],
-    // The sales and receipt views still keep their own colour constants (their owners move them).
-    ignores: ['**/*.test.{ts,tsx}', 'components/ui/theme.ts', 'components/sales/**', 'components/receipts/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'components/ui/theme.ts'],
     rules: { 'no-restricted-syntax': noRawColours },
   },
 ]);

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, withAlpha } from '@/components/ui/theme';
 import { RECEIPT_CONTACT_PHONES } from '@/lib/config';
 import { formatKsh, formatKshAddition, formatKshDeduction } from '@/lib/format/money';
 import {
@@ -237,7 +237,7 @@ function ServicePaper({ saleInfo }: { saleInfo: ServiceReceiptData }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  veil: { flex: 1, backgroundColor: withAlpha(colors.black, 0.6), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { width: '100%', maxWidth: 380, maxHeight: CARD_MAX_HEIGHT, backgroundColor: colors.white, borderRadius: 18, padding: 16 },
   paper: { paddingBottom: 8 },
   business: { fontSize: 20, fontWeight: '800', color: DARK, textAlign: 'center' },

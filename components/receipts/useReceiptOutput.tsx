@@ -6,7 +6,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { colors } from '@/components/ui/theme';
+import { colors, withAlpha } from '@/components/ui/theme';
 import { errorMessage } from '@/lib/errors';
 import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
 import { showAlert } from '@/platform/alert';
@@ -156,7 +156,7 @@ export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProp
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  veil: { flex: 1, backgroundColor: withAlpha(colors.black, 0.6), alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 16, padding: 20, gap: 8 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text },
   note: { fontSize: 12, color: colors.textMuted },

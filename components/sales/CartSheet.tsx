@@ -10,6 +10,7 @@ import { keywordMatches, money, plainNumber, serialBadgeText } from '@/lib/sales
 
 import { BORDER, CART_SHEET_TOP, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, PRODUCT_PLACEHOLDER, RED, WHITE } from './theme';
 import { Modal } from '@/components/ui/Modal';
+import { colors, withAlpha } from '@/components/ui/theme';
 
 export type CartSheetProps = {
   visible: boolean;
@@ -193,7 +194,7 @@ function SummaryRow({ label, value, red, bold, testID }: { label: string; value:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: withAlpha(colors.black, 0.5) },
   sheet: {
     flex: 1,
     marginTop: CART_SHEET_TOP,

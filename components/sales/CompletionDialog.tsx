@@ -7,6 +7,7 @@ import { money } from '@/lib/sales/views';
 
 import { DARK_TEXT, GREEN, GREY_TEXT, WHITE } from './theme';
 import { Modal } from '@/components/ui/Modal';
+import { colors, withAlpha } from '@/components/ui/theme';
 
 export type CompletionDialogProps = {
   visible: boolean;
@@ -41,7 +42,7 @@ export function CompletionDialog({ visible, total, onSkip, onViewReceipt }: Comp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: withAlpha(colors.black, 0.6), alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, backgroundColor: WHITE, borderRadius: 20, padding: 24, alignItems: 'center', gap: 8 },
   circle: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   title: { fontSize: 20, fontWeight: '800', color: DARK_TEXT },

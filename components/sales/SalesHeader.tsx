@@ -8,6 +8,7 @@ import type { ShopEntry } from '@/lib/data/sales';
 import { money } from '@/lib/sales/views';
 
 import { BORDER, GREEN, GREY_TEXT, RED, STATUS_BAR_HEIGHT, WHITE } from './theme';
+import { colors, withAlpha } from '@/components/ui/theme';
 
 export type SalesHeaderProps = {
   cartCount: number;
@@ -115,13 +116,13 @@ const styles = StyleSheet.create({
   header: { backgroundColor: GREEN, paddingTop: STATUS_BAR_HEIGHT + 8, paddingHorizontal: 16, paddingBottom: 14, gap: 12 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { color: WHITE, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  subtitle: { color: withAlpha(colors.white, 0.85), fontSize: 13 },
   actions: { flexDirection: 'row', gap: 10 },
   iconButton: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withAlpha(colors.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -142,21 +143,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: withAlpha(colors.white, 0.15),
     borderRadius: 14,
     padding: 14,
   },
-  totalLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 13 },
+  totalLabel: { color: withAlpha(colors.white, 0.9), fontSize: 13 },
   totalValue: { color: WHITE, fontSize: 24, fontWeight: '800', marginTop: 2 },
   calendar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withAlpha(colors.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '600', marginBottom: 6 },
+  filterLabel: { color: withAlpha(colors.white, 0.9), fontSize: 12, fontWeight: '600', marginBottom: 6 },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withAlpha(colors.white, 0.2),
   },
   chipSelected: { backgroundColor: WHITE },
   chipText: { color: WHITE, fontSize: 13, fontWeight: '600' },
