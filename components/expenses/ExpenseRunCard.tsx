@@ -4,10 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusBadge, payStyles } from '@/components/pay/PayParts';
+import { RunCardTop, StatusBadge, payStyles } from '@/components/pay/PayParts';
 import { colors } from '@/components/ui/theme';
 import type { ExpenseItem, ExpenseRun } from '@/lib/pay/expenses';
-import { counted, formatDateShortISO, money } from '@/lib/pay/format';
+import { counted, money } from '@/lib/pay/format';
 
 export function ExpenseItemRow({ item }: { item: ExpenseItem }) {
   return (
@@ -43,25 +43,16 @@ export function ExpenseRunCard({ run, expanded, isOwner, onToggle, onDelete, onR
   const items = [...run.items].sort((a, b) => a.category.localeCompare(b.category));
   return (
     <View style={payStyles.card} testID={testID}>
-      <Pressable
-        testID={`${testID}-toggle`}
-        accessibilityRole="button"
-        accessibilityLabel="Expense run"
-        accessibilityState={{ expanded }}
-        onPress={onToggle}
-        style={styles.top}
-      >
-        <View style={styles.flex}>
-          <Text style={styles.title} testID={`${testID}-title`}>
-            {`${formatDateShortISO(run.periodStart)} – ${formatDateShortISO(run.periodEnd)}`}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-subtitle`}>
-            {`${run.shopName} · ${counted(run.items.length, 'item')}`}
-          </Text>
-        </View>
-        <StatusBadge paid={recorded} paidLabel="Recorded" pendingLabel="Draft" doubleCheck testID={`${testID}-status`} />
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
-      </Pressable>
+      <RunCardTop
+        testID={testID}
+        label="Expense run"
+        periodStart={run.periodStart}
+        periodEnd={run.periodEnd}
+        subtitle={`${run.shopName} · ${counted(run.items.length, 'item')}`}
+        expanded={expanded}
+        onToggle={onToggle}
+        badge={<StatusBadge paid={recorded} paidLabel="Recorded" pendingLabel="Draft" doubleCheck testID={`${testID}-status`} />}
+      />
       <View style={payStyles.figures}>
         <View style={[payStyles.figure, { backgroundColor: colors.brandPale }]}>
           <Text style={payStyles.figureLabel}>Total</Text>
@@ -130,10 +121,7 @@ export function ExpenseRunCard({ run, expanded, isOwner, onToggle, onDelete, onR
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   body: { marginTop: 12, gap: 8 },
   item: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8, gap: 8 },
   itemCategory: { fontSize: 14, fontWeight: '600', color: colors.text },

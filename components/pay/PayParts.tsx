@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Modal } from '@/components/ui/Modal';
 import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius, shadow } from '@/components/ui/theme';
-import { formatDateShort } from '@/lib/pay/format';
+import { formatDateShort, formatDateShortISO } from '@/lib/pay/format';
 import { DatePicker } from '@/platform/datePicker';
 
 export const PAY_COLORS = {
@@ -410,7 +410,54 @@ export function RunSkeletonCard() {
   );
 }
 
+/** The pressable top of a run card: its period, a subtitle, the status badge and the expand chevron. */
+export function RunCardTop({
+  testID,
+  label,
+  periodStart,
+  periodEnd,
+  subtitle,
+  expanded,
+  onToggle,
+  badge,
+}: {
+  testID: string;
+  label: string;
+  periodStart: string;
+  periodEnd: string;
+  subtitle: string;
+  expanded: boolean;
+  onToggle: () => void;
+  badge: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={`${testID}-toggle`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded }}
+      onPress={onToggle}
+      style={payStyles.cardTop}
+    >
+      <View style={payStyles.cardTopText}>
+        <Text style={payStyles.cardTitle} testID={`${testID}-title`}>
+          {`${formatDateShortISO(periodStart)} – ${formatDateShortISO(periodEnd)}`}
+        </Text>
+        <Text style={payStyles.cardSubtitle} numberOfLines={1} testID={`${testID}-subtitle`}>
+          {subtitle}
+        </Text>
+      </View>
+      {badge}
+      <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
 export const payStyles = StyleSheet.create({
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTopText: { flex: 1 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  cardSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   flex: { flex: 1 },
   skeletonTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   card: {

@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusBadge, payStyles } from '@/components/pay/PayParts';
+import { RunCardTop, StatusBadge, payStyles } from '@/components/pay/PayParts';
 import { colors } from '@/components/ui/theme';
-import { counted, formatDateShortISO, money, roleAndShop } from '@/lib/pay/format';
+import { counted, money, roleAndShop } from '@/lib/pay/format';
 import type { PayrollItem, PayrollRun } from '@/lib/pay/payroll';
 
 export function PayrollItemRow({
@@ -96,25 +96,16 @@ export function RunCard({
   const items = [...run.items].sort((a, b) => a.employeeName.localeCompare(b.employeeName));
   return (
     <View style={payStyles.card} testID={testID}>
-      <Pressable
-        testID={`${testID}-toggle`}
-        accessibilityRole="button"
-        accessibilityLabel="Payroll run"
-        accessibilityState={{ expanded }}
-        onPress={onToggleExpand}
-        style={styles.top}
-      >
-        <View style={styles.flex}>
-          <Text style={styles.title} testID={`${testID}-title`}>
-            {`${formatDateShortISO(run.periodStart)} – ${formatDateShortISO(run.periodEnd)}`}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-subtitle`}>
-            {`${run.shopName} · ${counted(run.items.length, 'employee')}`}
-          </Text>
-        </View>
-        <StatusBadge paid={run.status === 'paid'} paidLabel="Paid" pendingLabel="Pending" doubleCheck testID={`${testID}-status`} />
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
-      </Pressable>
+      <RunCardTop
+        testID={testID}
+        label="Payroll run"
+        periodStart={run.periodStart}
+        periodEnd={run.periodEnd}
+        subtitle={`${run.shopName} · ${counted(run.items.length, 'employee')}`}
+        expanded={expanded}
+        onToggle={onToggleExpand}
+        badge={<StatusBadge paid={run.status === 'paid'} paidLabel="Paid" pendingLabel="Pending" doubleCheck testID={`${testID}-status`} />}
+      />
       <View style={payStyles.figures}>
         <Figure label="Base" value={money(run.totalBase)} testID={`${testID}-base`} />
         <Figure label="Commission" value={money(run.totalCommission)} testID={`${testID}-commission`} />
@@ -196,10 +187,6 @@ function Figure({ label, value, strong = false, testID }: { label: string; value
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flex: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   body: { marginTop: 12, gap: 8 },
   markAll: { paddingVertical: 10 },
   item: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10, gap: 8 },
