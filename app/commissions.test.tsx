@@ -86,21 +86,22 @@ async function weekOfSales() {
 }
 
 describe('the owner reviewing commissions', () => {
-  it('groups this week per staff member, biggest first, counts staff who left, and widens to a chosen start', async () => {
+  it('groups this week per staff member, biggest first, leaves out staff who left, and widens to a chosen start', async () => {
     const f = await weekOfSales();
     await open(f.owner);
 
     expect(text('commissions-header-subtitle')).toBe('Breakdown & Payouts');
-    expect(cardNames()).toEqual(['Achieng Otieno', 'Brian Kamau', 'Wanjiru Gone']);
+    // The leaver's 100 shows on no card and counts in no total.
+    expect(cardNames()).toEqual(['Achieng Otieno', 'Brian Kamau']);
     const achieng = `employee-card-${f.achieng.employee.id}`;
     expect(text(`${achieng}-total`)).toBe('KSh 200');
     expect(text(`${achieng}-role`)).toBe('Cashier · Main Shop');
     expect(text(`employee-card-${f.brian.employee.id}-role`)).toBe('Sales Representative · Westlands');
-    expect(text('commissions-totals-total')).toBe('KSh 450');
-    expect(text('commissions-totals-unpaid')).toBe('KSh 450');
+    expect(text('commissions-totals-total')).toBe('KSh 350');
+    expect(text('commissions-totals-unpaid')).toBe('KSh 350');
     expect(text('commissions-totals-paid')).toBe('KSh 0');
 
-    // The shop chip narrows to staff assigned there; the leaver's last shop counts.
+    // The shop chip narrows to staff assigned there.
     fireEvent.press(screen.getByTestId(`commissions-shops-${f.westlands.id}`));
     expect(cardNames()).toEqual(['Brian Kamau']);
     expect(text('commissions-totals-total')).toBe('KSh 150');
@@ -137,10 +138,10 @@ describe('the owner reviewing commissions', () => {
     });
   });
 
-  it('marks one record paid and back, and all of a staff member\'s free records at once', async () => {
+  it('marks one record paid and back, and all of a staff member\'s unpaid records at once, reserved ones included', async () => {
     const f = await weekOfSales();
     const { a1, a2 } = f.records;
-    // a2 is reserved by a payroll run: it follows its payroll item, not this screen.
+    // a2 is reserved by a payroll run; it can still be marked here, and the run's item keeps its status.
     const owner = await clientAs(f.owner.id);
     const run = await owner.rpc('create_payroll_run', {
       p_shop_id: null,
@@ -155,8 +156,12 @@ describe('the owner reviewing commissions', () => {
     fireEvent.press(screen.getByTestId(`${card}-toggle`));
 
     fireEvent.press(screen.getByTestId(`commission-${a2.id}-toggle`));
-    expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'This commission belongs to a payroll run. Mark it on the payroll screen.' });
+    await waitFor(() => expect(toasts.titles()).toContain('Marked as Paid'), { timeout: 10000 });
+    expect((await commissionRows([a2.id]))[0]).toMatchObject({ status: 'paid', paid_at: expect.any(String), payroll_id: expect.any(String) });
+    fireEvent.press(screen.getByTestId(`commission-${a2.id}-toggle`));
+    await waitFor(() => expect(toasts.titles()).toContain('Marked as Unpaid'), { timeout: 10000 });
     expect((await commissionRows([a2.id]))[0]).toMatchObject({ status: 'pending', paid_at: null });
+    toasts.clear();
 
     fireEvent.press(screen.getByTestId(`commission-${a1.id}-toggle`));
     await waitFor(() => expect(toasts.titles()).toContain('Marked as Paid'), { timeout: 10000 });
@@ -174,21 +179,21 @@ describe('the owner reviewing commissions', () => {
     await waitFor(() => expect(toasts.titles()).toContain('Marked as Unpaid'), { timeout: 10000 });
     expect((await commissionRows([a1.id]))[0]).toMatchObject({ status: 'pending', paid_at: null });
 
-    // Mark all takes the free record only; the dialog speaks of 1 commission.
+    // Mark all counts and pays both unpaid records, the reserved one too.
     confirmControl.answerWith(true);
-    expect(screen.getByTestId(`${card}-mark-all`).props.accessibilityLabel).toBe('Mark all 1 unpaid as Paid');
+    expect(screen.getByTestId(`${card}-mark-all`).props.accessibilityLabel).toBe('Mark all 2 unpaid as Paid');
     fireEvent.press(screen.getByTestId(`${card}-mark-all`));
     await waitFor(() => expect(toasts.titles()).toContain('Payments Recorded'), { timeout: 10000 });
     expect(confirmControl.questions().at(-1)).toEqual({
       title: 'Mark All as Paid',
-      message: 'Mark 1 commission as paid for this employee in the selected range?',
+      message: 'Mark 2 commissions as paid for this employee in the selected range?',
       confirmText: 'Confirm',
     });
-    expect(toasts.last()).toMatchObject({ text2: '1 commissions marked paid' });
-    const [first, second] = await commissionRows([a1.id, a2.id].sort());
-    const byId = Object.fromEntries([first, second].map((r) => [r.id, r]));
-    expect(byId[a1.id].status).toBe('paid');
-    expect(byId[a2.id]).toMatchObject({ status: 'pending', payroll_id: expect.any(String) });
+    expect(toasts.last()).toMatchObject({ text2: '2 commissions marked paid' });
+    const rows = await commissionRows([a1.id, a2.id]);
+    expect(rows.map((r) => r.status)).toEqual(['paid', 'paid']);
+    const items = await serviceClient().from('payroll_run_items').select('status').eq('payroll_run_id', (run.data as { id: string }).id);
+    expect(items.data).toEqual([{ status: 'pending' }]);
     expect(screen.queryByTestId(`${card}-mark-all`)).toBeNull();
   });
 
@@ -196,22 +201,14 @@ describe('the owner reviewing commissions', () => {
     const f = await weekOfSales();
     const { b1 } = f.records;
     await open(f.owner);
-    // Reserved by a run after the screen loaded: the backend refuses the mark.
-    const owner = await clientAs(f.owner.id);
-    await owner.rpc('create_payroll_run', {
-      p_shop_id: null,
-      p_period_start: startOfMonth(new Date()).toISOString(),
-      p_period_end: new Date().toISOString(),
-      p_notes: null,
-      p_items: [{ employee_id: f.brian.employee.id, base_salary: 0, commission_ids: [b1.id] }],
-    });
+    // The record went away after the screen loaded: the backend refuses the mark.
+    await serviceClient().from('employee_commissions').delete().eq('id', b1.id);
     fireEvent.press(screen.getByTestId(`employee-card-${f.brian.employee.id}-toggle`));
     fireEvent.press(screen.getByTestId(`commission-${b1.id}-toggle`));
     await waitFor(() => expect(toasts.last()?.type).toBe('error'), { timeout: 10000 });
-    expect(toasts.last()?.text2).toMatch(/payroll run/);
+    expect(toasts.last()).toMatchObject({ text1: 'Error', text2: 'Commission record not found' });
     expect(toasts.titles()).not.toContain('Marked as Paid');
     expect(screen.getByTestId(`commission-${b1.id}-status`)).toHaveTextContent(/Unpaid/);
-    expect((await commissionRows([b1.id]))[0].status).toBe('pending');
   });
 });
 

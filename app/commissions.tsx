@@ -247,11 +247,6 @@ export default function CommissionsScreen() {
   const togglePaid = useCallback(
     async (record: CommissionRecord) => {
       if (!isOwner) return;
-      if (record.payrollId) {
-        // Such a record is paid with its payroll item; the backend refuses it here too.
-        showError('Error', 'This commission belongs to a payroll run. Mark it on the payroll screen.');
-        return;
-      }
       const status = record.status === 'paid' ? 'pending' : 'paid';
       setTogglingId(record.id);
       try {
@@ -271,7 +266,7 @@ export default function CommissionsScreen() {
   const markAllPaid = useCallback(
     async (employeeId: string) => {
       if (!isOwner) return;
-      const ids = records.filter((r) => r.employeeId === employeeId && r.status === 'pending' && !r.payrollId).map((r) => r.id);
+      const ids = records.filter((r) => r.employeeId === employeeId && r.status === 'pending').map((r) => r.id);
       if (ids.length === 0) return;
       const n = ids.length;
       const confirmed = await confirmDestructive({

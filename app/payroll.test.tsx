@@ -181,7 +181,7 @@ async function withRun() {
 }
 
 describe('paying, editing and deleting a run', () => {
-  it('pays one item with its commissions, then the whole run, and deleting the paid run keeps them paid', async () => {
+  it('pays one item with its commissions, then the whole run, and deleting the paid run sets them back to pending', async () => {
     const f = await withRun();
     await open(f.owner);
     const card = `run-card-${f.runId}`;
@@ -210,10 +210,13 @@ describe('paying, editing and deleting a run', () => {
 
     fireEvent.press(screen.getByTestId(`${card}-delete`));
     await until(() => expect(toasts.titles()).toContain('Paid Run Deleted'));
-    expect(confirmControl.questions().at(-1)?.title).toBe('Delete Paid Payroll Run');
+    expect(confirmControl.questions().at(-1)).toMatchObject({
+      title: 'Delete Paid Payroll Run',
+      message: 'This will permanently delete this paid payroll run. All linked commissions will be reverted to pending (unpaid). Continue?',
+    });
     expect(await runsOf(f.enterprise.id)).toEqual([]);
     const after = await commissionRows([...f.achiengRecords, ...f.brianRecords].map((r) => r.id));
-    expect(after.every((r) => r.status === 'paid' && r.paid_at && r.payroll_id === null)).toBe(true);
+    expect(after.map((r) => [r.status, r.paid_at, r.payroll_id])).toEqual(after.map(() => ['pending', null, null]));
     expect(screen.queryByTestId(card)).toBeNull();
   });
 

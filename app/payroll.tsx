@@ -326,9 +326,8 @@ export default function PayrollScreen() {
         paid
           ? {
               title: 'Delete Paid Payroll Run',
-              // Its commissions were paid out with it: they stay paid and are offered to no other run.
               message:
-                'This will permanently delete this paid payroll run. Its commissions stay paid and will not be offered to another run. Continue?',
+                'This will permanently delete this paid payroll run. All linked commissions will be reverted to pending (unpaid). Continue?',
               confirmText: 'Delete',
             }
           : {

@@ -94,7 +94,7 @@ export function EmployeeCard({
   markingAll,
 }: EmployeeCardProps) {
   const testID = `employee-card-${summary.id}`;
-  const markable = summary.markableIds.length;
+  const markable = summary.pendingCount;
   return (
     <View style={payStyles.card} testID={testID}>
       <Pressable

@@ -45,14 +45,11 @@ export type CommissionRow = {
     customer: { full_name: string | null } | null;
     cashier: { full_name: string | null } | null;
   } | null;
-  /** The record's staff member, active or not, for records of staff who have left. */
-  employee: PayStaffRow | null;
 };
 
 const COMMISSION_COLUMNS =
   'id, employee_id, service_sale_id, service_name, sale_date, charge_amount, commission_amount, status, payroll_id, ' +
-  'sale:service_sales!service_sale_id(sale_number, customer:customers!customer_id(full_name), cashier:users!cashier_id(full_name)), ' +
-  `employee:employees!employee_id(${PAY_STAFF_COLUMNS})`;
+  'sale:service_sales!service_sale_id(sale_number, customer:customers!customer_id(full_name), cashier:users!cashier_id(full_name))';
 
 export type CommissionQuery = {
   enterpriseId: string;
@@ -81,7 +78,7 @@ export async function listCommissions(client: DataClient, query: CommissionQuery
   });
 }
 
-/** One record paid or unpaid (status and paid time together); refused for records held by a run. */
+/** One record paid or unpaid (status and paid time together), whether a payroll run holds it or not. */
 export async function setCommissionStatus(
   client: DataClient,
   commissionId: string,
@@ -93,7 +90,7 @@ export async function setCommissionStatus(
   return row as CommissionStatusResult;
 }
 
-/** The given pending records held by no run become paid at one time; the rows marked come back. */
+/** The given records still pending become paid at one time; the rows marked come back. */
 export async function markCommissionsPaid(client: DataClient, ids: string[]): Promise<CommissionStatusResult[]> {
   const reply = await client.rpc('mark_commissions_paid', { p_commission_ids: ids });
   return (expectData(reply) ?? []) as CommissionStatusResult[];

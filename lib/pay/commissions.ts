@@ -18,10 +18,8 @@ export type CommissionRecord = {
   chargeAmount: number;
   commissionAmount: number;
   status: PayStatus;
-  /** The payroll run that holds the record; such a record follows its payroll item. */
+  /** The payroll run that holds the record, if any (shown beside its status). */
   payrollId: string | null;
-  /** The staff member as recorded, also when they are no longer active. */
-  employee: EmployeeRow | null;
 };
 
 export type CommissionSummary = {
@@ -34,8 +32,6 @@ export type CommissionSummary = {
   totalPaid: number;
   totalAll: number;
   pendingCount: number;
-  /** Pending records held by no run: the ones "Mark all" pays. */
-  markableIds: string[];
 };
 
 export type StatusTab = 'all' | 'pending' | 'paid';
@@ -71,7 +67,6 @@ export function toCommissionRecord(row: CommissionRow): CommissionRecord {
     commissionAmount: num(row.commission_amount),
     status: readPayStatus(row.status),
     payrollId: row.payroll_id,
-    employee: row.employee ? toEmployeeRow(row.employee) : null,
   };
 }
 
@@ -84,9 +79,8 @@ export type SummaryOptions = {
 };
 
 /**
- * One card per staff member shown, biggest total first. Staff who have left still get a
- * card for their records in the range (their name as recorded), so no earned commission
- * drops out of sight or out of the totals.
+ * One card per staff member shown, biggest total first. Records of staff who are no longer
+ * in the staff list show on no card and count in no total.
  */
 export function buildSummaries(staff: readonly EmployeeRow[], records: readonly CommissionRecord[], options: SummaryOptions) {
   const byEmployee = new Map<string, CommissionRecord[]>();
@@ -95,16 +89,9 @@ export function buildSummaries(staff: readonly EmployeeRow[], records: readonly 
     if (list) list.push(record);
     else byEmployee.set(record.employeeId, [record]);
   }
-  const people = new Map<string, EmployeeRow>();
-  for (const row of staff) people.set(row.id, row);
-  for (const [id, list] of byEmployee) {
-    if (people.has(id)) continue;
-    const recorded = list.find((r) => r.employee)?.employee;
-    people.set(id, recorded ?? { id, name: 'Staff member', role: 'employee', shopId: null, shopName: 'Unassigned' });
-  }
 
   const query = options.search.trim().toLowerCase();
-  const shown = [...people.values()].filter((row) => {
+  const shown = staff.filter((row) => {
     if (!options.isOwner && row.id !== options.currentEmployeeId) return false;
     if (options.isOwner && options.shopId !== 'all' && row.shopId !== options.shopId) return false;
     if (query && !row.name.toLowerCase().includes(query)) return false;
@@ -118,13 +105,11 @@ export function buildSummaries(staff: readonly EmployeeRow[], records: readonly 
     let totalPending = 0;
     let totalPaid = 0;
     let pendingCount = 0;
-    const markableIds: string[] = [];
     for (const record of own) {
       if (record.status === 'paid') totalPaid += record.commissionAmount;
       else {
         totalPending += record.commissionAmount;
         pendingCount += 1;
-        if (!record.payrollId) markableIds.push(record.id);
       }
     }
     return {
@@ -137,7 +122,6 @@ export function buildSummaries(staff: readonly EmployeeRow[], records: readonly 
       totalPaid,
       totalAll: totalPending + totalPaid,
       pendingCount,
-      markableIds,
     };
   });
   // Stable sort: equal totals keep the staff list's order.

@@ -699,37 +699,40 @@ describe('payroll runs and their commission records', () => {
     expect(stored.data).toEqual({ status: 'paid', paid_at: expect.any(String) });
   });
 
-  it('keeps the commissions screen off records held by a run', async () => {
+  it('lets the commissions screen mark records held by a run, while the run’s item keeps its status', async () => {
     const [held] = await records(p.stylist, [11]);
     const [free] = await records(p.stylist, [12]);
-    await run([{ employee_id: p.stylist.employee.id, base_salary: 0, commission_ids: [held] }]);
+    const [heldToo] = await records(p.stylist, [13]);
+    const created = await run([{ employee_id: p.stylist.employee.id, base_salary: 0, commission_ids: [held, heldToo] }]);
 
     const single = await p.owner_.rpc('set_commission_status', { p_commission_id: held, p_status: 'paid' });
-    expect(single.error?.message).toBe('This commission belongs to a payroll run. Mark it on the payroll screen.');
-    const all = await p.owner_.rpc('mark_commissions_paid', { p_commission_ids: [held, free] });
-    expect((all.data as { id: string; status: string }[]).map((r) => [r.id, r.status])).toEqual([[free, 'paid']]);
-    expect((await commissionRows([held]))[0]).toMatchObject({ status: 'pending', paid_at: null });
+    expect(single.data).toEqual({ id: held, status: 'paid', paid_at: expect.any(String) });
+    const all = await p.owner_.rpc('mark_commissions_paid', { p_commission_ids: [held, free, heldToo] });
+    expect((all.data as { id: string }[]).map((r) => r.id).sort()).toEqual([free, heldToo].sort());
+    const rows = await commissionRows([held, free, heldToo]);
+    expect(rows.every((r) => r.status === 'paid' && r.paid_at)).toBe(true);
+    expect(rows.filter((r) => r.payroll_id === created.id).map((r) => r.id).sort()).toEqual([held, heldToo].sort());
+    const stored = await p.owner_.from('payroll_run_items').select('status').eq('payroll_run_id', created.id);
+    expect(stored.data).toEqual([{ status: 'pending' }]);
 
-    const back = await p.owner_.rpc('set_commission_status', { p_commission_id: free, p_status: 'pending' });
-    expect(back.data).toEqual({ id: free, status: 'pending', paid_at: null });
+    const back = await p.owner_.rpc('set_commission_status', { p_commission_id: held, p_status: 'pending' });
+    expect(back.data).toEqual({ id: held, status: 'pending', paid_at: null });
+    expect((await commissionRows([held]))[0].payroll_id).toBe(created.id);
   });
 
-  it('keeps the records of a deleted paid run paid, and offers them to no new run', async () => {
+  it('sets the records of a deleted paid run back to pending, and offers them to the next run', async () => {
     const ids = await records(p.cashier, [60, 40]);
     const created = await run([{ employee_id: p.cashier.employee.id, base_salary: 10, commission_ids: ids }]);
-    const paid = (await p.owner_.rpc('mark_payroll_run_paid', { p_run_id: created.id })).data as Run;
+    await p.owner_.rpc('mark_payroll_run_paid', { p_run_id: created.id });
     const removed = await p.owner_.rpc('delete_payroll_run', { p_run_id: created.id });
-    expect(removed.data).toEqual({ id: created.id, status: 'paid', released_count: 0, kept_paid_count: 2 });
+    expect(removed.data).toEqual({ id: created.id, status: 'paid', released_count: 2, kept_paid_count: 0 });
 
     const rows = await commissionRows(ids);
-    expect(rows.map((r) => [r.status, r.payroll_id, new Date(r.paid_at!).getTime()])).toEqual(
-      ids.map(() => ['paid', null, new Date(paid.paid_at!).getTime()]),
-    );
+    expect(rows.map((r) => [r.status, r.payroll_id, r.paid_at])).toEqual(ids.map(() => ['pending', null, null]));
     expect(await count('payroll_run_items', 'payroll_run_id', created.id)).toBe(0);
     const pending = await p.owner_.rpc('payroll_pending_commissions', { p_employee_ids: [p.cashier.employee.id] });
     const offered = (pending.data as { commission_ids: string[] }[]).flatMap((r) => r.commission_ids);
-    expect(offered).not.toContain(ids[0]);
-    expect(offered).not.toContain(ids[1]);
+    expect(offered).toEqual(expect.arrayContaining(ids));
   });
 
   it('releases the pending records of a deleted unpaid run and keeps the paid ones', async () => {
