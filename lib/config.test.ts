@@ -26,6 +26,7 @@ describe('loadConfig', () => {
     ['no address', { ...good, EXPO_PUBLIC_SUPABASE_URL: undefined }, /EXPO_PUBLIC_SUPABASE_URL is not set/],
     ['a blank key', { ...good, EXPO_PUBLIC_SUPABASE_ANON_KEY: '  ' }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is not set/],
     ['an address that is none', { ...good, EXPO_PUBLIC_SUPABASE_URL: 'abc.supabase' }, /EXPO_PUBLIC_SUPABASE_URL is not an address/],
+    ['an address of another scheme', { ...good, EXPO_PUBLIC_SUPABASE_URL: 'ftp://abc.supabase.co' }, /EXPO_PUBLIC_SUPABASE_URL is not an address/],
     ['a demo code of five digits', { ...good, EXPO_PUBLIC_DEMO_OTP: '12345' }, /EXPO_PUBLIC_DEMO_OTP must be six digits/],
   ])('refuses %s in a release build', (_name, raw, message) => {
     expect(() => loadConfig(raw, false)).toThrow(message);

@@ -4,48 +4,51 @@
 // A local build (a dev server, Jest, or a bundle pointed at this machine's stand-in) with a
 // missing backend setting says so once and talks to the default local address; any other
 // build refuses to start: `loadConfig` throws with every problem listed.
-import { z } from 'zod';
 
 /** The stand-in's default address, used by local builds whose settings are not written yet. */
 export const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
 
-const list = z
-  .string()
-  .optional()
-  .transform((value) =>
-    (value ?? '')
-      .split(',')
-      .map((entry) => entry.trim().toLowerCase())
-      .filter(Boolean),
-  );
+export type RawSettings = Partial<
+  Record<
+    | 'EXPO_PUBLIC_SUPABASE_URL'
+    | 'EXPO_PUBLIC_SUPABASE_ANON_KEY'
+    | 'EXPO_PUBLIC_PUSH_PROJECT_ID'
+    | 'EXPO_PUBLIC_DEMO_ACCOUNTS'
+    | 'EXPO_PUBLIC_DEMO_PASSWORD'
+    | 'EXPO_PUBLIC_DEMO_OTP'
+    | 'EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL',
+    string | undefined
+  >
+>;
 
-const optionalText = z
-  .string()
-  .optional()
-  .transform((value) => value?.trim() ?? '');
+const text = (value: string | undefined) => (value ?? '').trim();
 
-const url = z
-  .string({ required_error: 'is not set' })
-  .trim()
-  .min(1, 'is not set')
-  .url('is not an address (http://... or https://...)')
-  .transform((value) => value.replace(/\/+$/, ''));
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
 
-const settingsSchema = z.object({
-  EXPO_PUBLIC_SUPABASE_URL: url,
-  EXPO_PUBLIC_SUPABASE_ANON_KEY: z.string({ required_error: 'is not set' }).trim().min(1, 'is not set'),
-  EXPO_PUBLIC_PUSH_PROJECT_ID: optionalText,
-  EXPO_PUBLIC_DEMO_ACCOUNTS: list,
-  EXPO_PUBLIC_DEMO_PASSWORD: optionalText,
-  EXPO_PUBLIC_DEMO_OTP: z
-    .string()
-    .optional()
-    .transform((value) => value?.trim() ?? '')
-    .refine((value) => value === '' || /^\d{6}$/.test(value), 'must be six digits'),
-  EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL: optionalText.transform((value) => value.toLowerCase()),
-});
+const isAddress = (value: string) => {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
 
-export type RawSettings = Partial<Record<keyof z.input<typeof settingsSchema>, string | undefined>>;
+/** One line per unusable setting. */
+function settingProblems(raw: RawSettings): string[] {
+  const problems: string[] = [];
+  const address = text(raw.EXPO_PUBLIC_SUPABASE_URL);
+  if (!address) problems.push('EXPO_PUBLIC_SUPABASE_URL is not set');
+  else if (!isAddress(address)) problems.push('EXPO_PUBLIC_SUPABASE_URL is not an address (http://... or https://...)');
+  if (!text(raw.EXPO_PUBLIC_SUPABASE_ANON_KEY)) problems.push('EXPO_PUBLIC_SUPABASE_ANON_KEY is not set');
+  const otp = text(raw.EXPO_PUBLIC_DEMO_OTP);
+  if (otp !== '' && !/^\d{6}$/.test(otp)) problems.push('EXPO_PUBLIC_DEMO_OTP must be six digits');
+  return problems;
+}
 
 export type AppConfig = {
   supabaseUrl: string;
@@ -91,36 +94,22 @@ function isDevRuntime(): boolean {
 
 /** Checks the settings; throws outside a local build when the backend settings are unusable. */
 export function loadConfig(raw: RawSettings = readEnvironment(), dev: boolean = isDevRuntime()): AppConfig {
-  const parsed = settingsSchema.safeParse(raw);
-  if (parsed.success) {
-    const s = parsed.data;
-    return {
-      supabaseUrl: s.EXPO_PUBLIC_SUPABASE_URL,
-      supabaseAnonKey: s.EXPO_PUBLIC_SUPABASE_ANON_KEY,
-      pushProjectId: s.EXPO_PUBLIC_PUSH_PROJECT_ID,
-      demoAccounts: s.EXPO_PUBLIC_DEMO_ACCOUNTS,
-      demoPassword: s.EXPO_PUBLIC_DEMO_PASSWORD,
-      demoOtp: s.EXPO_PUBLIC_DEMO_OTP,
-      notificationsAdminEmail: s.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL,
-      problem: null,
-    };
-  }
-  const problem = [
-    'The build settings are unusable:',
-    ...parsed.error.issues.map((issue) => `  ${issue.path.join('.')} ${issue.message}`),
-    'Start the local backend (npm start) or set them for a hosted project.',
-  ].join('\n');
-  if (!isLocalBuild(raw, dev)) throw new Error(problem);
-  // A local build still runs: the settings that did parse, the local stand-in for the rest.
-  const loose = (key: keyof RawSettings) => (raw[key] ?? '').trim();
+  const problems = settingProblems(raw);
+  const problem = problems.length
+    ? ['The build settings are unusable:', ...problems.map((line) => `  ${line}`), 'Start the local backend (npm start) or set them for a hosted project.'].join('\n')
+    : null;
+  if (problem && !isLocalBuild(raw, dev)) throw new Error(problem);
+  // A local build with a problem still runs: the settings that are usable, the local stand-in for the rest.
+  const otp = text(raw.EXPO_PUBLIC_DEMO_OTP);
+  const address = text(raw.EXPO_PUBLIC_SUPABASE_URL);
   return {
-    supabaseUrl: loose('EXPO_PUBLIC_SUPABASE_URL') || LOCAL_BACKEND_URL,
-    supabaseAnonKey: loose('EXPO_PUBLIC_SUPABASE_ANON_KEY') || 'local-build-without-anon-key',
-    pushProjectId: loose('EXPO_PUBLIC_PUSH_PROJECT_ID'),
-    demoAccounts: list.parse(raw.EXPO_PUBLIC_DEMO_ACCOUNTS),
-    demoPassword: loose('EXPO_PUBLIC_DEMO_PASSWORD'),
-    demoOtp: /^\d{6}$/.test(loose('EXPO_PUBLIC_DEMO_OTP')) ? loose('EXPO_PUBLIC_DEMO_OTP') : '',
-    notificationsAdminEmail: loose('EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL').toLowerCase(),
+    supabaseUrl: isAddress(address) ? address.replace(/\/+$/, '') : address || LOCAL_BACKEND_URL,
+    supabaseAnonKey: text(raw.EXPO_PUBLIC_SUPABASE_ANON_KEY) || 'local-build-without-anon-key',
+    pushProjectId: text(raw.EXPO_PUBLIC_PUSH_PROJECT_ID),
+    demoAccounts: list(raw.EXPO_PUBLIC_DEMO_ACCOUNTS),
+    demoPassword: text(raw.EXPO_PUBLIC_DEMO_PASSWORD),
+    demoOtp: /^\d{6}$/.test(otp) ? otp : '',
+    notificationsAdminEmail: text(raw.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL).toLowerCase(),
     problem,
   };
 }
