@@ -7,6 +7,7 @@ import type { DataClient } from '@/lib/data/client';
 import {
   catalogueName,
   listInStockSerials,
+  readStockRow,
   saveProduct,
   searchCatalogueNames,
   searchProductSuggestions,
@@ -155,11 +156,25 @@ export function useProductForm(options: UseProductFormOptions) {
     [client],
   );
 
+  const readRow = useCallback(
+    async (shopInventoryId: string) => {
+      try {
+        return await readStockRow(client, shopInventoryId);
+      } catch (error) {
+        console.error('Failed to read the stock row:', error);
+        return null;
+      }
+    },
+    [client],
+  );
+
   const openEditModal = useCallback(
-    async (item: InventoryItem) => {
+    async (listed: InventoryItem) => {
       const fill = ++seq.current.fill;
-      setEditingItem(item);
+      setEditingItem(listed);
       showErrors({}, '');
+      // The row as stored now, not as the list last read it; the list's copy if that fails.
+      const item = (await readRow(listed.id)) ?? listed;
       const product = item.product;
       const [names, serials] = await Promise.all([
         readNames(product?.category_id ?? null, product?.brand_id ?? null),
@@ -167,6 +182,7 @@ export function useProductForm(options: UseProductFormOptions) {
       ]);
       // A later pencil owns the form now.
       if (!mounted.current || fill !== seq.current.fill) return;
+      setEditingItem(item);
       setCategoryInput(names.category);
       setBrandInput(names.brand);
       setFormData({
@@ -189,7 +205,7 @@ export function useProductForm(options: UseProductFormOptions) {
       });
       setEditOpen(true);
     },
-    [readNames, readSerials, showErrors],
+    [readNames, readRow, readSerials, showErrors],
   );
 
   // --- Field changes -------------------------------------------------------------------
@@ -515,7 +531,6 @@ export function useProductForm(options: UseProductFormOptions) {
         useSerials: form.useSerials,
         serials: form.serials,
         existingSerials: form.existingSerials,
-        expectedStock: item.quantity_in_stock,
       });
       const message = saveSuccessToast(outcome, form.name);
       toast('success', message.title, message.detail);

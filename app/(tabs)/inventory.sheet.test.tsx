@@ -286,7 +286,7 @@ describe('name suggestions and a top-up', () => {
 });
 
 describe('an edit', () => {
-  it('fills the form from the row, locks the units in stock, and moves the stock by the change made', async () => {
+  it('fills the form from the row, locks the units in stock, and never puts back a unit sold meanwhile', async () => {
     const { owner, enterprise, shop } = await createOwnerWithBusiness();
     const [phone] = await createStock(enterprise.id, shop.id, [{ name: 'Phone', serials: ['A1', 'B2', 'C3'], selling_price: 100 }]);
     await openInventory(owner);
@@ -313,6 +313,47 @@ describe('an edit', () => {
     expect(row.product.selling_price).toBe(120);
     const units = await rowsOf('product_serials', 'product_id', phone.product.id as string);
     expect(units.map((u) => `${u.serial_number}:${u.status}`).sort()).toEqual(['A1:in_stock', 'B2:in_stock', 'C3:sold', 'D4:in_stock']);
+  });
+
+  it('sets the stock to the count typed, whatever was sold since, and reopens on the row as stored', async () => {
+    const { owner, enterprise, shop } = await createOwnerWithBusiness();
+    const [rice] = await createStock(enterprise.id, shop.id, [{ name: 'Rice', quantity_in_stock: 32 }]);
+    await openInventory(owner);
+    press(`stock-card-${rice.stock.id}-edit`);
+    await screen.findByTestId(EDIT);
+    expect(screen.getByTestId(`${EDIT}-quantity`).props.value).toBe('32');
+
+    // Sold down to 29 on another device; the list still says 32.
+    await serviceClient().from('shop_inventory').update({ quantity_in_stock: 29 }).eq('id', rice.stock.id);
+    press(`${EDIT}-cancel`);
+    press(`stock-card-${rice.stock.id}-edit`);
+    await waitFor(() => expect(screen.getByTestId(`${EDIT}-quantity`).props.value).toBe('29'));
+
+    type(`${EDIT}-quantity`, '20');
+    press(`${EDIT}-submit`);
+    expect(await screen.findByText('Product updated successfully')).toBeTruthy();
+    const [row] = await stockOf(shop.id, 'Rice');
+    expect(row.quantity_in_stock).toBe(20);
+  });
+
+  it('lets procurement without an assigned shop add stock to any shop', async () => {
+    const { enterprise, shop } = await createOwnerWithBusiness({ shopName: 'Main Shop' });
+    const branch = await createShop({ enterprise_id: enterprise.id, name: 'Branch' });
+    const buyer = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: null, role: 'procurement' });
+    await openInventory(buyer.user);
+    for (const [where, name] of [
+      [branch.id, 'Soap'],
+      [shop.id, 'Salt'],
+    ] as const) {
+      await openAddSheet();
+      press(`${ADD}-shop-${where}`);
+      type(`${ADD}-name`, name);
+      type(`${ADD}-selling`, '50');
+      type(`${ADD}-quantity`, '4');
+      press(`${ADD}-submit`);
+      expect(await screen.findByText(`${name} added with 4 units`)).toBeTruthy();
+      expect(await stockOf(where, name)).toHaveLength(1);
+    }
   });
 
   it('locks an operations manager’s sheet to the assigned shop and saves there', async () => {

@@ -58,6 +58,14 @@ function toProduct(product: Product): Product {
   };
 }
 
+/** One stock row with its product and shop name as stored now; null when it is gone. */
+export async function readStockRow(client: Client, shopInventoryId: string): Promise<InventoryItem | null> {
+  const { data, error } = await client.from('shop_inventory').select(STOCK_SELECT).eq('id', shopInventoryId).maybeSingle();
+  if (error) fail(error);
+  const row = data as InventoryItem | null;
+  return row?.product ? toInventoryItem(row) : null;
+}
+
 /** Removes one stock row (owner only); its units in stock become "removed" with it. */
 export async function removeStockRow(client: Client, shopInventoryId: string): Promise<void> {
   const { error } = await client.rpc('remove_stock_row', { p_shop_inventory_id: shopInventoryId });
@@ -165,8 +173,6 @@ export type SaveProductRequest = {
   useSerials: boolean;
   serials: readonly string[];
   existingSerials: readonly string[];
-  /** Edit: the row's stock as the sheet read it. */
-  expectedStock?: number | null;
 };
 
 export type SaveProductOutcome = {
@@ -198,7 +204,6 @@ export async function saveProduct(client: Client, request: SaveProductRequest): 
     p_use_serials: request.useSerials,
     p_serials: [...request.serials],
     p_existing_serials: [...request.existingSerials],
-    p_expected_stock: request.expectedStock ?? null,
   });
   if (error) fail(error);
   return data as SaveProductOutcome;

@@ -197,7 +197,6 @@ const SERVER_MESSAGES = new Set<string>([
   FORM_MESSAGES.brandFailed,
   FORM_MESSAGES.categoryFailed,
   'This product is no longer available',
-  'The stock changed while this form was open. Close it and open it again.',
   'Quantity cannot be negative',
   'Selling price cannot be negative',
   'Cost price cannot be negative',

@@ -43,12 +43,14 @@ async function business(name: string) {
     owner: base.owner,
     manager: await staff('operations_manager'),
     procurement: await staff('procurement'),
+    loneProcurement: await staff('procurement', null),
     cashier: await staff('cashier'),
   };
   const clients: Record<keyof typeof users, AnyClient> = {
     owner: await clientAs(users.owner.id),
     manager: await clientAs(users.manager.id),
     procurement: await clientAs(users.procurement.id),
+    loneProcurement: await clientAs(users.loneProcurement.id),
     cashier: await clientAs(users.cashier.id),
   };
   return { enterpriseId, main: base.shop, branch, users, clients };
@@ -145,6 +147,8 @@ describe('rights of a save', () => {
     ['manager', 'main', true],
     ['manager', 'branch', false],
     ['procurement', 'branch', true],
+    ['loneProcurement', 'main', true],
+    ['loneProcurement', 'branch', true],
     ['cashier', 'main', false],
   ] as const)('%s adding to the %s shop: allowed %s', async (role, shop, allowed) => {
     const args = newProduct(a[shop].id);
@@ -167,6 +171,13 @@ describe('rights of a save', () => {
       'This product is no longer available',
     );
     expect(await one('products', inBranch.product_id)).toMatchObject({ name: expect.stringMatching(/^Item/) });
+    // Procurement without an assigned shop edits in any shop of its own enterprise only.
+    expect((await save(a.clients.loneProcurement, { ...edit, p_name: 'Counted' })).outcome).toBe('edited');
+    const inB = await save(b.clients.owner, newProduct(b.main.id));
+    expect(await refusal(a.clients.loneProcurement, 'save_product', { ...edit, p_shop_inventory_id: inB.shop_inventory_id })).toBe(
+      'You can only edit stock in your assigned shop',
+    );
+    expect(await refusal(a.clients.loneProcurement, 'save_product', newProduct(b.main.id))).toBe('You can only add stock to your assigned shop');
   });
 });
 
@@ -204,33 +215,27 @@ describe('a top-up', () => {
 });
 
 describe('an edit', () => {
-  it('moves the stock by the change the user made, so sales meanwhile still count', async () => {
-    const first = await save(a.clients.owner, newProduct(a.main.id, { p_quantity: 10 }));
-    await serviceClient().from('shop_inventory').update({ quantity_in_stock: 7 }).eq('id', first.shop_inventory_id);
+  it.each([
+    // list, stored now, typed
+    [32, 29, 20],
+    [10, 7, 12],
+    [10, 1, 2],
+    [5, 5, 0],
+  ])('sets the stock to the count given: read %i, stored %i since, typed %i', async (read, stored, typed) => {
+    const first = await save(a.clients.owner, newProduct(a.main.id, { p_quantity: read }));
+    await serviceClient().from('shop_inventory').update({ quantity_in_stock: stored }).eq('id', first.shop_inventory_id);
     const edited = await save(a.clients.manager, {
       p_mode: 'edit',
       p_shop_inventory_id: first.shop_inventory_id,
       p_name: 'Renamed',
       p_selling_price: 90,
-      p_quantity: 12,
-      p_expected_stock: 10,
+      p_quantity: typed,
+      p_expected_stock: read,
       p_low_stock_threshold: 0,
     });
-    expect(edited).toMatchObject({ outcome: 'edited', new_total: 9 });
-    expect(await one('shop_inventory', first.shop_inventory_id)).toMatchObject({ quantity_in_stock: 9, low_stock_threshold: 10 });
+    expect(edited).toMatchObject({ outcome: 'edited', new_total: typed });
+    expect(await one('shop_inventory', first.shop_inventory_id)).toMatchObject({ quantity_in_stock: typed, low_stock_threshold: 10 });
     expect(await one('products', first.product_id)).toMatchObject({ name: 'Renamed', selling_price: 90 });
-  });
-
-  it('is refused whole when the change would take the stock below 0', async () => {
-    const first = await save(a.clients.owner, newProduct(a.main.id, { p_quantity: 10 }));
-    await serviceClient().from('shop_inventory').update({ quantity_in_stock: 1 }).eq('id', first.shop_inventory_id);
-    const message = await refusal(a.clients.owner, 'save_product', {
-      p_mode: 'edit', p_shop_inventory_id: first.shop_inventory_id, p_name: 'Never', p_brand_name: 'Never Brand', p_selling_price: 1, p_quantity: 2, p_expected_stock: 10,
-    });
-    expect(message).toBe('The stock changed while this form was open. Close it and open it again.');
-    expect(await one('products', first.product_id)).toMatchObject({ name: expect.stringMatching(/^Item/) });
-    const { data: brands } = await serviceClient().from('product_brands').select('id').eq('name', 'Never Brand');
-    expect(brands).toEqual([]);
   });
 
   it('in serial mode removes units taken off the list, adds new ones, and does not put back a unit sold meanwhile', async () => {
@@ -253,6 +258,28 @@ describe('an edit', () => {
     expect(edited.new_total).toBe(2);
     const after = await rowsOf('product_serials', 'shop_inventory_id', first.shop_inventory_id);
     expect(after.map((u) => `${u.serial_number}:${u.status}`).sort()).toEqual(['A:in_stock', 'B:removed', 'C:sold', 'D:in_stock']);
+  });
+
+  it('in serial mode never raises the stock by units it did not add', async () => {
+    // One phone sold by a tap (no scan): the row is at 0, its unit still "in_stock".
+    const phone = await save(a.clients.owner, newProduct(a.main.id, { p_use_serials: true, p_serials: ['IMEI1'] }));
+    await serviceClient().from('shop_inventory').update({ quantity_in_stock: 0 }).eq('id', phone.shop_inventory_id);
+    const edit = (serials: string[]) =>
+      save(a.clients.owner, {
+        p_mode: 'edit',
+        p_shop_inventory_id: phone.shop_inventory_id,
+        p_name: 'Phone',
+        p_selling_price: 25000,
+        p_use_serials: true,
+        p_serials: serials,
+        p_existing_serials: ['IMEI1'],
+      });
+    expect((await edit(['IMEI1'])).new_total).toBe(0);
+    expect(await one('shop_inventory', phone.shop_inventory_id)).toMatchObject({ quantity_in_stock: 0 });
+    // A unit added in the sheet counts.
+    expect((await edit(['IMEI1', 'IMEI2'])).new_total).toBe(1);
+    const units = await rowsOf('product_serials', 'shop_inventory_id', phone.shop_inventory_id);
+    expect(units.map((u) => `${u.serial_number}:${u.status}`)).toEqual(['IMEI1:in_stock', 'IMEI2:in_stock']);
   });
 });
 
