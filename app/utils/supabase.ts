@@ -24,6 +24,8 @@ export function createAppClient(
   return createClient<Database>(url, anonKey, {
     // Our own session replaces supabase-js auth; the token also feeds realtime.
     accessToken: getAccessToken,
+    // A failed read fails at once, so the screen's own failure road shows without delay.
+    db: { retry: false },
     ...(global ? { global } : {}),
   });
 }
