@@ -15,6 +15,7 @@ import {
   resetDeviceStores,
   serviceClient,
   openScreenAs,
+  pressTwiceInOneFrame,
   signInOnDevice,
   spyOnToasts,
   swapSupabaseClient,
@@ -56,6 +57,17 @@ async function businessWithStaff() {
   const wanjiru = await staff('Wanjiru Kamau', westlands.id, { role: 'sales_representative' }, '+255700999888');
   const gone = await staff('Gone Person', shop.id, { is_active: false }, '+254700000000');
   return { owner, enterprise, town: shop, westlands, achieng, brian, wanjiru, gone };
+}
+
+/** Fills the add sheet with a complete form for the shop and address. */
+async function fillForm(shopId: string, email: string) {
+  fireEvent.changeText(screen.getByTestId('add-employee-name'), ' Zawadi Mwangi ');
+  fireEvent.changeText(screen.getByTestId('add-employee-email'), email);
+  fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), '+254 722-000-111');
+  fireEvent.press(screen.getByTestId('add-employee-role'));
+  fireEvent.press(screen.getByTestId('add-employee-role-picker-option-cashier'));
+  fireEvent.press(screen.getByTestId('add-employee-shop'));
+  fireEvent.press(screen.getByTestId(`add-employee-shop-option-${shopId}`));
 }
 
 describe('the owner', () => {
@@ -296,16 +308,6 @@ describe('writes the backend refuses', () => {
 });
 
 describe('adding through the sheet', () => {
-  async function fillForm(shopId: string, email: string) {
-    fireEvent.changeText(screen.getByTestId('add-employee-name'), ' Zawadi Mwangi ');
-    fireEvent.changeText(screen.getByTestId('add-employee-email'), email);
-    fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), '+254 722-000-111');
-    fireEvent.press(screen.getByTestId('add-employee-role'));
-    fireEvent.press(screen.getByTestId('add-employee-role-picker-option-cashier'));
-    fireEvent.press(screen.getByTestId('add-employee-shop'));
-    fireEvent.press(screen.getByTestId(`add-employee-shop-option-${shopId}`));
-  }
-
   it('checks the form first, then writes the rows, lists the card last and mails the first password', async () => {
     const b = await businessWithStaff();
     await signInOnDevice(b.owner);
@@ -446,6 +448,50 @@ describe('adding through the sheet', () => {
       const { data: staffRow } = await serviceClient().from('employees').select('id').eq('user_id', person?.id);
       expect(staffRow).toHaveLength(1);
     });
+  });
+});
+
+describe('two taps in one frame', () => {
+  it('save a role, move, remove and add once each', async () => {
+    const b = await businessWithStaff();
+    await signInOnDevice(b.owner);
+    await openStaffScreen();
+    const id = b.achieng.employee.id;
+    const settled = async (title: string) => {
+      await waitFor(() => expect(lastToast()?.text1).toBe(title));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    };
+
+    fireEvent.press(await screen.findByTestId(`employee-edit-role-${id}`));
+    fireEvent.press(screen.getByTestId('edit-role-option-accountant'));
+    pressTwiceInOneFrame(screen.getByTestId('edit-role-save'));
+    await settled('Role Updated');
+
+    fireEvent.press(await screen.findByTestId(`employee-reassign-${id}`));
+    pressTwiceInOneFrame(screen.getByTestId(`reassign-shop-${b.westlands.id}`));
+    await settled('Reassigned Successfully');
+
+    const asked = confirmControl.questions().length;
+    confirmControl.answerWith(true);
+    pressTwiceInOneFrame(await screen.findByTestId(`employee-delete-${b.brian.employee.id}`));
+    await settled('Employee Deleted');
+    confirmControl.answerWith(false);
+    expect(confirmControl.questions()).toHaveLength(asked + 1);
+
+    fireEvent.press(screen.getByTestId('employees-add'));
+    const email = uniqueEmail('one-frame');
+    await fillForm(b.town.id, email);
+    pressTwiceInOneFrame(screen.getByTestId('add-employee-submit'));
+    await settled('Employee Added Successfully!');
+
+    expect(toasts().map((t) => t.text1)).toEqual([
+      'Role Updated',
+      'Reassigned Successfully',
+      'Employee Deleted',
+      'Employee Added Successfully!',
+    ]);
+    const { data: people } = await serviceClient().from('users').select('id').eq('email', email);
+    expect(people).toHaveLength(1);
   });
 });
 

@@ -176,7 +176,26 @@ export default function EmployeesManagementScreen() {
     if (role !== 'custom') setEditCustomRole('');
   };
 
-  const handleSaveRoleChange = async () => {
+  const saveRoleChange = useOneAtATime(async (employee: EmployeeRecord, role: string, customRole: string | null) => {
+    setBusy(true);
+    try {
+      await updateEmployeeRole(supabase, employee.id, role, customRole);
+      setEmployees((list) => list.map((e) => (e.id === employee.id ? { ...e, role, customRole } : e)));
+      setEditRoleOpen(false);
+      setSelected(null);
+      setEditRole('');
+      setEditCustomRole('');
+      showSuccess('Role Updated', `${employee.name}'s role has been changed`);
+    } catch (error) {
+      console.error('Error updating role:', describeError(error));
+      showError('Update Failed', 'Please try again');
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  // The checks answer every press; only the write waits for the one under way.
+  const handleSaveRoleChange = () => {
     if (!selected) return;
     if (!editRole) {
       showError('Missing Information', 'Please select a role');
@@ -186,23 +205,7 @@ export default function EmployeesManagementScreen() {
       showError('Missing Information', 'Please specify custom role');
       return;
     }
-    setBusy(true);
-    try {
-      const customRole = editRole === 'custom' ? editCustomRole.trim() : null;
-      await updateEmployeeRole(supabase, selected.id, editRole, customRole);
-      const changed = selected.id;
-      setEmployees((list) => list.map((e) => (e.id === changed ? { ...e, role: editRole, customRole } : e)));
-      setEditRoleOpen(false);
-      setSelected(null);
-      setEditRole('');
-      setEditCustomRole('');
-      showSuccess('Role Updated', `${selected.name}'s role has been changed`);
-    } catch (error) {
-      console.error('Error updating role:', describeError(error));
-      showError('Update Failed', 'Please try again');
-    } finally {
-      setBusy(false);
-    }
+    void saveRoleChange(selected, editRole, editRole === 'custom' ? editCustomRole.trim() : null);
   };
 
   // ----- move -----
@@ -215,7 +218,7 @@ export default function EmployeesManagementScreen() {
     setReassignOpen(true);
   };
 
-  const handleReassignEmployee = async (shopId: string) => {
+  const handleReassignEmployee = useOneAtATime(async (shopId: string) => {
     if (!selected) return;
     setBusy(true);
     try {
@@ -233,7 +236,7 @@ export default function EmployeesManagementScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   // ----- removal -----
   const confirmDeleteEmployee = async (employee: EmployeeRecord) => {
@@ -251,14 +254,15 @@ export default function EmployeesManagementScreen() {
     }
   };
 
-  const handleDeleteEmployee = async (employee: EmployeeRecord) => {
+  // One question and one removal at a time, however often the bin is tapped.
+  const handleDeleteEmployee = useOneAtATime(async (employee: EmployeeRecord) => {
     const confirmed = await confirmDestructive({
       title: 'Delete Employee',
       message: `Are you sure you want to permanently delete ${employee.name}? This will remove their account and all associated data. This action cannot be undone.`,
       confirmText: 'Delete',
     });
     if (confirmed) await confirmDeleteEmployee(employee);
-  };
+  });
 
   // ----- add -----
   const openAddModal = () => {
@@ -379,7 +383,7 @@ export default function EmployeesManagementScreen() {
         busy={busy}
         onSelectRole={handleEditRoleSelect}
         onChangeCustomRole={setEditCustomRole}
-        onSave={() => void handleSaveRoleChange()}
+        onSave={handleSaveRoleChange}
         onClose={() => setEditRoleOpen(false)}
       />
       <ReassignSheet

@@ -12,12 +12,16 @@ import {
   createStaffMember,
   createUser,
   openScreenAs,
+  pressTwiceInOneFrame,
   resetDeviceStores,
   serviceClient,
+  spyOnToasts,
   type TestUser,
 } from '@/test-utils';
 
 const Home = () => <Text>Home</Text>;
+
+const shownToasts = spyOnToasts();
 
 async function openShops(user: Pick<TestUser, 'id' | 'email' | 'full_name'> | null) {
   const view = await openScreenAs(user, { index: Home, shops: ShopsManagementScreen }, '/shops');
@@ -419,6 +423,42 @@ describe('deleting a shop', () => {
     expect(confirmControl.questions()[0].message).toContain('This will affect 1 employee.');
     const { data } = await serviceClient().from('employees').select('assigned_shop_id, is_active').eq('id', employee.id).single();
     expect(data).toEqual({ assigned_shop_id: kiosk.id, is_active: true });
+  });
+});
+
+describe('two taps in one frame', () => {
+  it('add, edit and delete a shop once each', async () => {
+    const { owner, enterprise, kiosk } = await ownerWithShops();
+    await openShops(owner);
+    await loaded();
+    const asked = confirmControl.questions().length;
+
+    fireEvent.press(screen.getByTestId('shops-add'));
+    fireEvent.changeText(screen.getByTestId('shop-form-add-name'), 'Kibera Cyber');
+    fireEvent.changeText(screen.getByTestId('shop-form-add-location'), 'Kibera Drive');
+    fireEvent.press(screen.getByTestId('shop-form-add-type'));
+    fireEvent.press(screen.getByTestId('shop-form-add-type-picker-option-retail'));
+    pressTwiceInOneFrame(screen.getByTestId('shop-form-add-submit'));
+    expect(await screen.findByText('Shop Added!')).toBeTruthy();
+    await gone('shop-form-add');
+
+    fireEvent.press(await screen.findByTestId(`shop-card-${kiosk.id}-edit`));
+    fireEvent.changeText(screen.getByTestId('shop-form-edit-name'), 'Sarit Kiosk');
+    pressTwiceInOneFrame(screen.getByTestId('shop-form-edit-submit'));
+    expect(await screen.findByText('Shop Updated!')).toBeTruthy();
+    await gone('shop-form-edit');
+
+    confirmControl.answerWith(true);
+    pressTwiceInOneFrame(await screen.findByTestId(`shop-card-${kiosk.id}-delete`));
+    expect(await screen.findByText('Shop Deleted')).toBeTruthy();
+    await loaded();
+    confirmControl.answerWith(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(confirmControl.questions()).toHaveLength(asked + 1);
+    expect(shownToasts.titles()).toEqual(['Shop Added!', 'Shop Updated!', 'Shop Deleted']);
+    const { data: added } = await serviceClient().from('shops').select('id').eq('enterprise_id', enterprise.id).eq('name', 'Kibera Cyber');
+    expect(added).toHaveLength(1);
   });
 });
 

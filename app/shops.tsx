@@ -26,6 +26,7 @@ import { ListScreen } from '@/components/ui/ListScreen';
 import { ListSkeleton } from '@/components/ui/Skeleton';
 import { colors } from '@/components/ui/theme';
 import { useCachedLoad, type LoadContext } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { useSignedInContext } from '@/hooks/useSignedInContext';
 import { listShopsWithStaffCount, listShopStaff, softDeleteShop } from '@/lib/data/shops';
 import { describeError } from '@/lib/errors';
@@ -148,17 +149,15 @@ export default function ShopsManagementScreen() {
     [enterpriseId, setShops],
   );
 
-  const handleDeleteShop = useCallback(
-    async (shop: ShopRecord) => {
-      const confirmed = await confirmDestructive({
-        title: 'Delete Shop',
-        message: deleteShopMessage(shop),
-        confirmText: 'Delete',
-      });
-      if (confirmed) await confirmDeleteShop(shop);
-    },
-    [confirmDeleteShop],
-  );
+  // One question and one deletion at a time, however often the bin is tapped.
+  const handleDeleteShop = useOneAtATime(async (shop: ShopRecord) => {
+    const confirmed = await confirmDestructive({
+      title: 'Delete Shop',
+      message: deleteShopMessage(shop),
+      confirmText: 'Delete',
+    });
+    if (confirmed) await confirmDeleteShop(shop);
+  });
 
   const searching = searchText !== '';
   const emptyState = {

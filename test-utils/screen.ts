@@ -2,7 +2,7 @@
 //   const toasts = spyOnToasts();                       // at the top of the file
 //   await openScreenAs(owner, { shops: ShopsScreen }, '/shops');
 //   expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Shop Added!' });
-import { testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, testRouter } from 'expo-router/testing-library';
 import type { MockContextConfig } from 'expo-router/testing-library';
 import Toast from 'react-native-toast-message';
 
@@ -51,6 +51,17 @@ export async function openScreenAs(
   jest.useRealTimers();
   testRouter.push(path);
   return rendered;
+}
+
+/**
+ * Two presses before React draws again, as a quick double tap lands: a busy flag set by
+ * the first one has not reached the button when the second one comes.
+ */
+export function pressTwiceInOneFrame(element: Parameters<typeof fireEvent.press>[0]): void {
+  act(() => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
 }
 
 /** Points the app's client at another one until the test ends (e.g. a backend whose mailer is down). */

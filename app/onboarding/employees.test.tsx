@@ -7,6 +7,7 @@ import {
   createOwnerWithBusiness,
   createShop,
   createStaffMember,
+  pressTwiceInOneFrame,
   readMailbox,
   renderRoutes,
   resetDeviceStores,
@@ -157,6 +158,25 @@ describe('the staff step', () => {
     expect(row).toMatchObject({ is_active: false, terminated_at: expect.any(String) });
     const { data: person } = await service.from('users').select('deleted_at').eq('id', member.user.id).single();
     expect(person?.deleted_at).toBeNull();
+  });
+
+  it('adds and removes once each for two taps in one frame', async () => {
+    const { first } = await ownerWithShops();
+    openStep();
+    await screen.findByText('Skip for now');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const email = uniqueEmail('one-frame');
+    await fill({ name: 'Zawadi', email, phone: '0722 000 111', role: 'cashier', shopId: first.id });
+    pressTwiceInOneFrame(screen.getByTestId('onboarding-employee-submit'));
+    expect(await screen.findByText('Your Employees (1)')).toBeTruthy();
+    const { data: people } = await serviceClient().from('users').select('id').eq('email', email);
+    expect(people).toHaveLength(1);
+
+    pressTwiceInOneFrame(screen.getByTestId(/^onboarding-employee-remove-/));
+    await waitFor(() => expect(screen.queryByText(/^Your Employees/)).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toasts().map((t) => t.text1)).toEqual(['Employee Added Successfully!', 'Employee Removed']);
   });
 
   it('says "Remove Failed" and keeps the member when the backend lets the removal touch no row', async () => {

@@ -134,7 +134,7 @@ export default function EmployeesScreen() {
     }
   });
 
-  const handleRemoveEmployee = async (employeeId: string) => {
+  const handleRemoveEmployee = useOneAtATime(async (employeeId: string) => {
     setBusy(true);
     try {
       await deactivateEmployee(supabase, employeeId);
@@ -146,7 +146,7 @@ export default function EmployeesScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   const leaveOnce = useLeaveOnce();
 

@@ -9,6 +9,7 @@ import {
   createUser,
   renderRoutes,
   resetDeviceStores,
+  pressTwiceInOneFrame,
   serviceClient,
   signInOnDevice,
   spyOnToasts,
@@ -169,6 +170,18 @@ describe('the shops step', () => {
     expect(view.getPathname()).toBe('/onboarding/entities');
     expect(await shopsOf(enterprise.id)).toEqual(before);
     expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringMatching(/onboarding|cache/));
+  });
+
+  it('removes a shop once for two taps on its bin in one frame', async () => {
+    const { enterprise } = await newOwner();
+    const shop = await createShop({ enterprise_id: enterprise.id, name: 'Kariakor' });
+    openStep();
+    await screen.findByText('Kariakor');
+
+    pressTwiceInOneFrame(screen.getByTestId(`onboarding-shop-remove-${shop.id}`));
+    await waitFor(() => expect(screen.queryByText('Kariakor')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shownToasts.titles()).toEqual(['Shop Removed']);
   });
 
   it('tells a user who owns no enterprise and refuses "Add Shop" with a session error', async () => {

@@ -138,7 +138,7 @@ export default function EntitiesScreen() {
     }
   });
 
-  const handleRemoveShop = async (shopId: string) => {
+  const handleRemoveShop = useOneAtATime(async (shopId: string) => {
     setBusy(true);
     try {
       if (!enterpriseId) throw new Error('No enterprise loaded');
@@ -151,7 +151,7 @@ export default function EntitiesScreen() {
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   const handleContinue = () => {
     if (shops.length === 0) {
