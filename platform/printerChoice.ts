@@ -1,5 +1,5 @@
-// The receipt printer the user chose on this device. Receipts go only to it: a scan offers
-// its devices for the user to choose and confirm once, and the choice is kept.
+// Which device a receipt goes to: the first paired device, without a question; with none
+// paired, a device found nearby only once the user has chosen it, and that choice is kept.
 import { keyValueStore } from './keyValueStore';
 import type { DeviceScan, PrinterDevice } from './thermalPrinter.types';
 
@@ -15,6 +15,11 @@ export function candidatePrinters(scan: Partial<DeviceScan> | null | undefined):
     list.push(device);
   }
   return list;
+}
+
+/** The first paired device of the scan, if any. */
+export function firstPaired(scan: Partial<DeviceScan> | null | undefined): PrinterDevice | null {
+  return (scan?.paired ?? []).find((device) => !!device?.address) ?? null;
 }
 
 /** The remembered printer when the scan offers it (by address), with the name the scan gives now. */

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { DatePicker, datePickerControl, dayWithTimeOf, openDatePicker } from '@/platform/datePicker.fake';
-import { candidatePrinters, printerChoice, rememberedAmong } from '@/platform/printerChoice';
+import { candidatePrinters, firstPaired, printerChoice, rememberedAmong } from '@/platform/printerChoice';
 import { RECEIPT_PRINT_SETTINGS } from '@/platform/thermalPrinter.types';
 
 jest.mock('expo-local-authentication', () => ({
@@ -78,6 +78,14 @@ describe('remembered receipt printer', () => {
     ['no scan', null, []],
   ])('candidates: %s', (_case, scan, expected) => {
     expect(candidatePrinters(scan)).toEqual(expected);
+  });
+
+  it.each([
+    ['the first paired one', { paired: [{ name: '', address: '' }, paired, found], found: [found] }, paired],
+    ['none paired', { paired: [], found: [found] }, null],
+    ['no scan', null, null],
+  ])('paired: %s', (_case, scan, expected) => {
+    expect(firstPaired(scan)).toEqual(expected);
   });
 
   it.each([

@@ -181,21 +181,33 @@ describe('Print', () => {
     expect(thermalPrinterControl.calls).toEqual([]);
   });
 
-  it('asks once which device is the printer, prints to it, and remembers it', async () => {
+  it('prints to the first paired device without asking, whatever was chosen before', async () => {
+    const other = { name: 'Second', address: '00:AA:BB:CC:DD:EE' };
     const found = { name: '', address: '00:11:22:33:44:55' };
-    thermalPrinterControl.setDevices({ paired: [TEST_PRINTER], found: [found] });
+    await AsyncStorage.setItem('receipt_printer', JSON.stringify(found));
+    thermalPrinterControl.setDevices({ paired: [TEST_PRINTER, other], found: [found] });
+    renderScreen(<Host saleInfo={product} />);
+    fireEvent.press(screen.getByTestId('receipt-print'));
+
+    await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${TEST_PRINTER.name}` }));
+    expect(screen.queryByTestId('printer-picker')).toBeNull();
+    expect(thermalPrinterControl.paper).toBe(`\n${buildEscPosText(product)}\n\n\n`);
+    expect(printed()[1].settings).toEqual({ encoding: 'UTF-8', codepage: 0, widthMultiplier: 1, heightMultiplier: 1, fontType: 1 });
+    expect(printed().map((entry) => entry.address)).toEqual([TEST_PRINTER.address, TEST_PRINTER.address, TEST_PRINTER.address]);
+  });
+
+  it('with none paired asks before printing to a found device, and remembers the choice', async () => {
+    const found = { name: '', address: '00:11:22:33:44:55' };
+    thermalPrinterControl.setDevices({ found: [{ name: 'Nearby', address: 'FF:00' }, found] });
     renderScreen(<Host saleInfo={product} />);
     fireEvent.press(screen.getByTestId('receipt-print'));
     await screen.findByTestId('printer-picker');
     expect(printed()).toEqual([]);
     fireEvent.press(screen.getByTestId(`printer-option-${found.address}`));
-
     await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${found.address}` }));
-    expect(thermalPrinterControl.paper).toBe(`\n${buildEscPosText(product)}\n\n\n`);
-    expect(printed()[1].settings).toEqual({ encoding: 'UTF-8', codepage: 0, widthMultiplier: 1, heightMultiplier: 1, fontType: 1 });
     expect(printed().map((entry) => entry.address)).toEqual([found.address, found.address, found.address]);
 
-    // The next receipt goes to the remembered printer without asking.
+    // The next receipt goes to the remembered device without asking.
     fireEvent.press(screen.getByTestId('receipt-print'));
     await waitFor(() => expect(printed()).toHaveLength(6));
     expect(screen.queryByTestId('printer-picker')).toBeNull();
@@ -203,6 +215,7 @@ describe('Print', () => {
   });
 
   it('a cancelled choice prints nothing and remembers nothing', async () => {
+    thermalPrinterControl.setDevices({ found: [{ name: 'Nearby', address: 'FF:00' }] });
     renderScreen(<Host saleInfo={product} />);
     fireEvent.press(screen.getByTestId('receipt-print'));
     fireEvent.press(await screen.findByTestId('printer-picker-cancel'));

@@ -1,6 +1,6 @@
 // The receipt's two outputs, shared by both sale screens: `handleSavePdf` (the HTML receipt
 // printed to a PDF and shared) and `handlePrintReceipt` (the thermal text sent to the
-// receipt printer the user chose on this device).
+// first paired Bluetooth printer, or to a found one the user chose).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,7 @@ import { errorMessage } from '@/lib/errors';
 import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
 import { showAlert } from '@/platform/alert';
 import { printDocument } from '@/platform/printDocument';
-import { candidatePrinters, printerChoice, printerLabel, rememberedAmong } from '@/platform/printerChoice';
+import { candidatePrinters, firstPaired, printerChoice, printerLabel, rememberedAmong } from '@/platform/printerChoice';
 import { share } from '@/platform/share';
 import { getThermalPrinter, RECEIPT_PRINT_SETTINGS, type PrinterDevice } from '@/platform/thermalPrinter';
 import { Modal } from '@/components/ui/Modal';
@@ -81,20 +81,23 @@ export function useReceiptOutput(saleInfo: ReceiptData | null) {
     setPrinting(true);
     try {
       await printer.enableBluetooth();
-      const candidates = candidatePrinters(await printer.scanDevices());
+      const scan = await printer.scanDevices();
+      const candidates = candidatePrinters(scan);
       if (candidates.length === 0) {
         await showAlert({ title: 'No Printer Found', message: 'Make sure your Bluetooth thermal printer is turned on and paired.' });
         return;
       }
-      // Receipts go only to the printer the user chose here once, never to whatever answers first.
-      const remembered = rememberedAmong(candidates, await printerChoice.get());
-      const device = remembered ?? (await choosePrinter(candidates));
+      // A paired device is the phone's own printer. A device merely found nearby may be
+      // anybody's: it is used only once the user has chosen it here.
+      const paired = firstPaired(scan);
+      const remembered = paired ? null : rememberedAmong(candidates, await printerChoice.get());
+      const device = paired ?? remembered ?? (await choosePrinter(candidates));
       if (!device) return;
       await printer.connect(device.address);
       await printer.printText('\n');
       await printer.printText(renderReceiptText(saleInfo), RECEIPT_PRINT_SETTINGS);
       await printer.printText('\n\n\n');
-      if (!remembered) await printerChoice.remember(device);
+      if (!paired && !remembered) await printerChoice.remember(device);
       Toast.show({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${printerLabel(device)}` });
     } catch (error) {
       console.error('Print error:', error);
@@ -120,7 +123,7 @@ export function useReceiptOutput(saleInfo: ReceiptData | null) {
   return { printing, savingPdf, handleSavePdf, handlePrintReceipt, printerPicker };
 }
 
-/** The first print's question: which device is the receipt printer. */
+/** The question before printing to a device that is not paired: which found device is the printer. */
 export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProps) {
   return (
     <Modal visible={devices !== null} transparent animationType="fade" onRequestClose={onCancel}>
@@ -129,7 +132,7 @@ export function PrinterPicker({ devices, onChoose, onCancel }: PrinterPickerProp
           <Text style={styles.title} accessibilityRole="header">
             Choose Printer
           </Text>
-          <Text style={styles.note}>Receipts will go to this printer from now on.</Text>
+          <Text style={styles.note}>No paired printer. Receipts will go to the one you choose from now on.</Text>
           {(devices ?? []).map((device) => (
             <Pressable
               key={device.address}
