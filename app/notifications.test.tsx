@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import NotificationsScreen from '@/app/notifications';
 import { createAppClient, supabase } from '@/app/utils/supabase';
@@ -26,7 +26,8 @@ import {
 const toasts = spyOnToasts();
 const Payroll = () => <Text testID="stub-payroll">payroll</Text>;
 const SignIn = () => <Text testID="stub-sign-in">sign-in</Text>;
-const routes = { notifications: NotificationsScreen, payroll: Payroll, 'auth/sign-in': SignIn };
+const Security = () => <Text testID="stub-security">security</Text>;
+const routes = { notifications: NotificationsScreen, payroll: Payroll, security: Security, 'auth/sign-in': SignIn };
 
 const adminEmailAtStart = config.notificationsAdminEmail;
 
@@ -113,6 +114,7 @@ describe('opening the inbox', () => {
     expect(screen.getByTestId(`notification-${copies.fresh.id}-chevron`)).toBeTruthy();
     expect(screen.queryByTestId(`notification-${copies.sale.id}-chevron`)).toBeNull();
     expect(screen.getByTestId('notifications-unread-count')).toHaveTextContent('2');
+    expect(StyleSheet.flatten(screen.getByTestId(`notification-${copies.fresh.id}`).props.style).backgroundColor).toBe('#F1F8F4');
     await waitFor(async () => expect((await cachedItems()).map((item) => item.id)).toEqual([copies.fresh.id, copies.sale.id, copies.old.id]));
     expect(JSON.parse((await AsyncStorage.getItem('user_email_cache')) ?? 'null')).toBe(owner.email);
     const cachedFresh = (await cachedItems())[0];
@@ -220,11 +222,14 @@ describe('reading and removing', () => {
 describe('action links', () => {
   it.each([
     ['https://example.com/news', 'web'],
-    ['/payroll', 'route'],
-    ['http://example.com/plain', 'ignored'],
+    ['http://example.com/plain', 'web'],
+    ['HTTPS://example.com', 'web'],
+    ['/payroll', 'stub-payroll'],
+    ['/payroll?from=notice', 'stub-payroll'],
+    ['/security', 'stub-security'],
     ['javascript:alert(1)', 'ignored'],
-    ['HTTPS://example.com', 'ignored'],
-    ['/auth/sign-in', 'ignored'],
+    ['intent://scan#Intent;end', 'ignored'],
+    ['//example.com/x', 'ignored'],
   ])('%s is %s', async (url, outcome) => {
     const user = await createUser({ email: uniqueEmail('links') });
     // Written past the broadcast function, as an old or tampered row would be.
@@ -232,8 +237,9 @@ describe('action links', () => {
     await open(user);
     const link = await screen.findByTestId(`notification-${item.id}-action`, {}, { timeout: 10000 });
     fireEvent.press(link);
-    if (outcome === 'route') {
-      await screen.findByTestId('stub-payroll');
+    if (outcome.startsWith('stub-')) {
+      await screen.findByTestId(outcome);
+      expect(linksControl.opened).toEqual([]);
     } else {
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(linksControl.opened).toEqual(outcome === 'web' ? [url] : []);
@@ -385,12 +391,40 @@ describe('the broadcast sheet', () => {
     fireEvent.changeText(screen.getByTestId('broadcast-message'), 'Send me money');
     fireEvent.press(screen.getByTestId('broadcast-send'));
 
-    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'Failed to create notification' }), {
-      timeout: 10000,
-    });
+    await waitFor(
+      () =>
+        expect(toasts.last()).toMatchObject({
+          type: 'error',
+          text1: 'Error',
+          text2: 'Failed to create notification. Only the notifications administrator may send notices.',
+        }),
+      { timeout: 10000 },
+    );
     expect(screen.getByTestId('broadcast-title').props.value).toBe('Fake');
     const { data } = await serviceClient().from('system_notifications').select('id').eq('title', 'Fake').eq('created_by', pretender.id);
     expect(data).toEqual([]);
+  });
+
+  it('says why a link is refused, and keeps the sheet open at 90% of the screen', async () => {
+    const admin = await administrator();
+    await open(admin);
+    await loaded();
+    fireEvent.press(await screen.findByTestId('notifications-add'));
+    expect(StyleSheet.flatten(screen.getByTestId('broadcast-card').props.style).maxHeight).toBe('90%');
+    fireEvent.changeText(screen.getByTestId('broadcast-title'), 'Scripted');
+    fireEvent.changeText(screen.getByTestId('broadcast-message'), 'Tap me');
+    fireEvent.changeText(screen.getByTestId('broadcast-action-label'), 'Open');
+    fireEvent.changeText(screen.getByTestId('broadcast-action-url'), 'javascript:alert(1)');
+    fireEvent.press(screen.getByTestId('broadcast-send'));
+    await waitFor(
+      () =>
+        expect(toasts.last()).toMatchObject({
+          type: 'error',
+          text2: 'Failed to create notification. The action link must be a web link beginning with http or a path of the app.',
+        }),
+      { timeout: 10000 },
+    );
+    expect(screen.getByTestId('broadcast-action-url').props.value).toBe('javascript:alert(1)');
   });
 
   it('a cached administrator e-mail shows the plus button until the backend names another e-mail', async () => {

@@ -30,7 +30,7 @@ import {
 } from '@/lib/data/notifications';
 import type { Tables } from '@/lib/data/database.types';
 import { describeError } from '@/lib/errors';
-import { actionTarget } from '@/lib/notifications/actionLinks';
+import { actionTarget, broadcastFailure } from '@/lib/notifications/actionLinks';
 import {
   joinInbox,
   NOTIFICATIONS_CACHE_KEY,
@@ -302,7 +302,7 @@ export default function NotificationsScreen() {
       if (userIdRef.current) void load.reload();
     } catch (error) {
       console.error('Error creating notification:', describeError(error));
-      showError('Error', 'Failed to create notification');
+      showError('Error', broadcastFailure(error));
     } finally {
       if (mounted.current) setSending(false);
     }

@@ -43,7 +43,14 @@ export function BroadcastSheet({ visible, form, sending, onChange, onSend, onClo
   const set = (patch: Partial<BroadcastForm>) => onChange({ ...form, ...patch });
   const disabled = sending || !form.title || !form.message;
   return (
-    <BottomSheet visible={visible} title="Create Notification" subtitle="Send to all users" onClose={onClose} testID="broadcast">
+    <BottomSheet
+      visible={visible}
+      title="Create Notification"
+      subtitle="Send to all users"
+      onClose={onClose}
+      testID="broadcast"
+      maxHeight="90%"
+    >
       <View style={styles.body}>
         <TextField
           label="Title"

@@ -2,4 +2,4 @@
 import { colors } from '@/components/ui/theme';
 
 /** Ground of an unread card. */
-export const UNREAD_GROUND = colors.brandWash;
+export const UNREAD_GROUND = colors.brandHaze;

@@ -3,7 +3,7 @@
 // <BottomSheet visible title="Edit Role" onClose={close} testID="edit-role">...</BottomSheet>
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { colors, radius } from './theme';
 import { Modal } from './Modal';
@@ -14,14 +14,16 @@ export type BottomSheetProps = {
   subtitle?: string;
   onClose: () => void;
   testID: string;
+  /** The most of the screen's height the card takes; 80% unless given. */
+  maxHeight?: DimensionValue;
   children: React.ReactNode;
 };
 
-export function BottomSheet({ visible, title, subtitle, onClose, testID, children }: BottomSheetProps) {
+export function BottomSheet({ visible, title, subtitle, onClose, testID, maxHeight, children }: BottomSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop} testID={testID}>
-        <View style={styles.card}>
+        <View style={[styles.card, maxHeight ? { maxHeight } : null]} testID={`${testID}-card`}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

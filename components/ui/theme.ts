@@ -7,6 +7,7 @@ export const colors = {
   brandTint: '#E6F7F0',
   brandWash: '#F0FDF4',
   brandMist: '#F0FAF4',
+  brandHaze: '#F1F8F4',
   brandTintAlt: '#E6F6EE',
   success: '#10B981',
   successGround: '#ECFDF3',

@@ -1,31 +1,12 @@
-// Where a notice's action link may lead: an https:// web address (opened in the browser)
-// or one of the app's own route paths (pushed). The backend refuses anything else when a
-// broadcast is written; the inbox ignores anything else on press.
+// Where a notice's action link leads: a text beginning with "http" (in any case) is a web
+// link, opened outside the app; any other text is a path of the app, pushed as a route.
+// Texts that would hand another scheme (javascript:, data:, file:, intent:, ...) or a
+// host ("//host") to the link opener or the router lead nowhere; the backend refuses them
+// when a broadcast is written, and the inbox ignores them on press.
 
-/** The routes a notice may open; the backend's broadcast function keeps the same list. */
-export const ACTION_ROUTE_PATHS: readonly string[] = [
-  '/',
-  '/(tabs)',
-  '/(tabs)/inventory',
-  '/(tabs)/sales',
-  '/(tabs)/reports',
-  '/(tabs)/more',
-  '/about',
-  '/commissions',
-  '/customers',
-  '/employees',
-  '/expenses',
-  '/help',
-  '/notifications',
-  '/payroll',
-  '/profile',
-  '/service-sales',
-  '/services',
-  '/shops',
-  '/terms&privacy',
-];
-
-const WEB_LINK = /^https:\/\/[^\s/?#]+\S*$/;
+const WEB_LINK = /^http/i;
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const HOST_RELATIVE = /^\s*[/\\]{2}/;
 
 export type ActionTarget = { kind: 'web'; url: string } | { kind: 'route'; path: string };
 
@@ -33,6 +14,22 @@ export type ActionTarget = { kind: 'web'; url: string } | { kind: 'route'; path:
 export function actionTarget(url: string | null | undefined): ActionTarget | null {
   if (!url) return null;
   if (WEB_LINK.test(url)) return { kind: 'web', url };
-  if (ACTION_ROUTE_PATHS.includes(url)) return { kind: 'route', path: url };
-  return null;
+  if (OTHER_SCHEME.test(url) || HOST_RELATIVE.test(url)) return null;
+  return { kind: 'route', path: url };
+}
+
+/** The backend's refusals of a broadcast (its own sentences), and what the toast says for each. */
+const BROADCAST_REFUSALS: Record<string, string> = {
+  'The action link must be a web link beginning with http or a path of the app':
+    'The action link must be a web link beginning with http or a path of the app.',
+  'Only the notifications administrator may send broadcasts': 'Only the notifications administrator may send notices.',
+  'Title and message required': 'Title and message required.',
+  'Unknown notification type': 'Choose one of the notification types.',
+};
+
+/** The toast's detail when a broadcast fails: why, when the backend said so. */
+export function broadcastFailure(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  const reason = typeof message === 'string' ? BROADCAST_REFUSALS[message] : undefined;
+  return reason ? `Failed to create notification. ${reason}` : 'Failed to create notification';
 }

@@ -6,7 +6,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
 import type { Database } from '@/lib/data/database.types';
 import { broadcastNotification, markCopiesRead, markCopyDeleted } from '@/lib/data/notifications';
-import { ACTION_ROUTE_PATHS } from '@/lib/notifications/actionLinks';
 import {
   clientAs,
   createOwnerWithBusiness,
@@ -147,30 +146,25 @@ describe('action links', () => {
   it.each([
     ['https://example.com', true],
     ['https://example.com/path?x=1#y', true],
+    ['http://example.com', true],
+    ['HTTPS://example.com', true],
     ['/payroll', true],
+    ['/payroll?from=notice', true],
     ['/(tabs)/reports', true],
-    ['http://example.com', false],
-    ['HTTPS://example.com', false],
-    ['https://', false],
-    ['https://exa mple.com', false],
+    ['/security', true],
+    ['payroll', true],
     ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
     ['whatsapp://send?phone=1', false],
-    ['/security', false],
-    ['/auth/sign-in', false],
-    ['/payroll/../auth', false],
-    ['payroll', false],
+    ['//example.com', false],
+    [' //example.com', false],
   ])('%s accepted: %s', async (url, accepted) => {
     const attempt = broadcastNotification(typed(adminClient), fields({ action_url: url, action_label: 'Open' }));
     if (accepted) await expect(attempt).resolves.toEqual(expect.any(String));
-    else await expect(attempt).rejects.toMatchObject({ message: 'The action link must be an https:// address or a route of the app' });
-  });
-
-  it('every route the app offers is accepted', async () => {
-    for (const path of ACTION_ROUTE_PATHS) {
-      await expect(broadcastNotification(typed(adminClient), fields({ action_url: path, action_label: 'Open' }))).resolves.toEqual(
-        expect.any(String),
-      );
-    }
+    else await expect(attempt).rejects.toMatchObject({ message: 'The action link must be a web link beginning with http or a path of the app' });
   });
 });
 
