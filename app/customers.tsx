@@ -27,6 +27,7 @@ import { CustomerCard, CustomerSkeletonRow } from '@/components/customers/Custom
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showError, showSuccess } from '@/components/ui/feedback';
 import { colors, radius } from '@/components/ui/theme';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   ALL_SHOPS_SCOPE,
@@ -147,7 +148,7 @@ export default function CustomersScreen() {
     try {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       if (!userId) {
-        showError('Auth Error', 'Please login');
+        if (!sessionHasEnded()) showError('Auth Error', 'Please login');
         setLoading(false);
         return;
       }
@@ -158,7 +159,7 @@ export default function CustomersScreen() {
       });
       if (context.kind === 'failure') throw context.error;
       if (context.kind !== 'owner' && context.kind !== 'staff') {
-        showError('No Access', 'Contact support');
+        if (context.kind !== 'session-ended') showError('No Access', 'Contact support');
         setLoading(false);
         return;
       }

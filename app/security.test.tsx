@@ -139,6 +139,10 @@ describe('the password form', () => {
     });
     expect(screen.getByTestId('security-current').props.value).toBe('');
     expect((await callFunctionAnonymously('signin', { emailOrPhone: me.email, password: 'Brand#New9' })).success).toBe(true);
+    // The change ended every session; this device goes on with the pair of the reply.
+    const kept = secureStoreSnapshot().refreshToken;
+    expect(kept).not.toBe('test-refresh-token');
+    expect((await callFunctionAnonymously('refresh-session', { refreshToken: kept })).success).toBe(true);
   });
 
   it('a wrong current password reads as such and keeps the fields; with fingerprint on, a change resets it', async () => {

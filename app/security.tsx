@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEVICE_ID_KEY, makeDeviceId } from '@/app/utils/registerPushToken';
-import { BIOMETRIC_SESSION_TOKEN_KEY } from '@/app/utils/session';
+import { adoptSession, BIOMETRIC_SESSION_TOKEN_KEY } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { BottomSheet } from '@/components/ui/BottomSheet';
@@ -221,6 +221,8 @@ export default function SecurityScreen() {
         showError(title, detail);
         return;
       }
+      // The change ended every session; this device goes on with the pair of the reply.
+      await adoptSession(call.reply);
       if (mounted.current) setForm(EMPTY_FORM);
       if (wasEnabled) {
         // The server ended this device's fingerprint token with the old password.

@@ -28,6 +28,7 @@ import { showError, showSuccess, showToast } from '@/components/ui/feedback';
 import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeServiceSale,
@@ -153,7 +154,7 @@ export default function ServiceSalesScreen() {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       const user = userId ? await getUserProfile(supabase, userId).catch(() => null) : null;
       if (!userId || !user) {
-        showError('Auth Error', 'Please login');
+        if (!sessionHasEnded()) showError('Auth Error', 'Please login');
         return null;
       }
       seller.current = { userId, name: user.full_name || user.email || 'Unknown' };
@@ -175,7 +176,7 @@ export default function ServiceSalesScreen() {
           enterpriseName: context.enterpriseName ?? '',
         };
       }
-      showError('No Access', 'Contact support');
+      if (context.kind !== 'session-ended') showError('No Access', 'Contact support');
       return null;
     } catch (error) {
       console.error('Load user error:', describeError(error));

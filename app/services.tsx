@@ -21,6 +21,7 @@ import { showError, showSuccess } from '@/components/ui/feedback';
 import { EmptyView, SearchBox } from '@/components/ui/ListScreen';
 import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listServices, softDeleteService } from '@/lib/data/services';
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
@@ -113,6 +114,8 @@ export default function ServicesScreen() {
   }, [ownerShop]);
 
   const authError = useCallback(() => {
+    // An ended session has said so and opened sign-in itself.
+    if (sessionHasEnded()) return;
     showError('Auth Error', 'Please login');
     router.push('/auth/sign-in');
   }, [router]);
@@ -131,7 +134,7 @@ export default function ServicesScreen() {
       }
       const role = await lookUpRole(userId);
       if (!role) {
-        showError('No Access', 'Contact support');
+        if (!sessionHasEnded()) showError('No Access', 'Contact support');
         return null;
       }
       return role;

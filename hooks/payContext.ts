@@ -2,6 +2,7 @@
 // "Auth Error" / "No Access" in a toast and stay where they are (nothing navigates away).
 import { supabase } from '@/app/utils/supabase';
 import { showError } from '@/components/ui/feedback';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -18,7 +19,7 @@ export type PayContext = {
 export async function resolvePayContext(): Promise<PayContext | null> {
   const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
   if (!userId) {
-    showError('Auth Error', 'Please login');
+    if (!sessionHasEnded()) showError('Auth Error', 'Please login');
     return null;
   }
   const context = await resolveUserContext(supabase, userId, {
@@ -27,6 +28,7 @@ export async function resolvePayContext(): Promise<PayContext | null> {
     staffEnterpriseName: 'none',
   });
   if (context.kind === 'failure') throw context.error;
+  if (context.kind === 'session-ended') return null;
   if (context.kind === 'signed-out') {
     showError('Auth Error', 'Please login');
     return null;

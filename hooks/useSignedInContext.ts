@@ -41,6 +41,8 @@ export function useSignedInContext(options: UserContextOptions = {}): () => Prom
       optionsRef.current,
     );
     if (context.kind === 'failure') throw context.error;
+    // The session layer has said so and opened sign-in.
+    if (context.kind === 'session-ended') return null;
     if (context.kind === 'signed-out' || context.kind === 'no-access') {
       if (!leaving.current) {
         if (context.kind === 'signed-out') showError('Session Error', 'Please sign in again');

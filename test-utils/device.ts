@@ -28,6 +28,8 @@ export async function actAsUser(userId: string): Promise<string> {
  * `hasSeenWelcome`) and stores a session for the backend client.
  */
 export async function signInOnDevice(user: Pick<TestUser, 'id' | 'email' | 'full_name'>): Promise<void> {
+  // The session first, then the sign-in state, in the verification screen's order.
+  await actAsUser(user.id);
   await AsyncStorage.multiSet([
     ['hasSeenWelcome', 'true'],
     ['userId', user.id],
@@ -35,7 +37,6 @@ export async function signInOnDevice(user: Pick<TestUser, 'id' | 'email' | 'full
     ['userFullName', user.full_name],
     ['isVerified', 'true'],
   ]);
-  await actAsUser(user.id);
 }
 
 export function secureStoreSnapshot(): Record<string, string> {

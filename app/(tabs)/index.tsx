@@ -31,6 +31,7 @@ import { Dropdown } from '@/components/Dropdown';
 import Sidebar, { LOGOUT_ROUTE } from '@/components/Sidebar';
 import { showError } from '@/components/ui/feedback';
 import { colors, radius, spacing } from '@/components/ui/theme';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   readStats,
@@ -99,6 +100,7 @@ export async function resolveDashboardUser(router: Navigation): Promise<Resolved
       staffEnterpriseName: 'lookup',
     });
     if (context.kind === 'failure') throw context.error;
+    if (context.kind === 'session-ended') return null;
     if (context.kind !== 'owner' && context.kind !== 'staff') {
       showError('No Access', 'Contact support');
       router.push('/auth/sign-in');
@@ -115,6 +117,7 @@ export async function resolveDashboardUser(router: Navigation): Promise<Resolved
       assignedShopId: context.kind === 'staff' ? context.assignedShopId : null,
     };
   } catch (error) {
+    if (sessionHasEnded()) return null;
     console.error('Error loading user data:', error);
     showError('Error', 'Failed to load user data');
     return null;

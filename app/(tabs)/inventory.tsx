@@ -16,6 +16,7 @@ import { StatCards } from '@/components/inventory/StatCards';
 import { StockCard } from '@/components/inventory/StockCard';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { useProductForm } from '@/hooks/useProductForm';
+import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listStockRows, removeStockRow } from '@/lib/data/products';
 import { listActiveShops } from '@/lib/data/shops';
@@ -138,6 +139,7 @@ export default function InventoryScreen() {
     show: (patch: { userData: UserDataRecord }) => void,
   ): Promise<{ userData?: UserDataRecord; shops?: ShopChoice[] }> {
     const signOut = () => {
+      if (sessionHasEnded()) return {};
       toast('error', 'Auth Error', 'Please login');
       router.push('/auth/sign-in');
       return {};
@@ -149,6 +151,7 @@ export default function InventoryScreen() {
     const context = await resolveUserContext(supabase, userId, USER_CONTEXT_COLUMNS);
     if (!isCurrent()) return {};
     if (context.kind === 'failure') throw context.error;
+    if (context.kind === 'session-ended') return {};
     if (context.kind === 'signed-out') return signOut();
     if (context.kind === 'no-access') {
       toast('error', 'No Access', 'Contact support');

@@ -1,18 +1,25 @@
 // The device's backend session: what a refused renewal does to the sign-in state.
+import { createHash } from 'node:crypto';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { secureStore } from '@/platform/secureStore';
+import { resolvePayContext } from '@/hooks/payContext';
 import {
   callFunctionAnonymously,
+  createOwnerWithBusiness,
+  createStaffMember,
   createUser,
   eventually,
   latestCode,
   renderRoutes,
   resetDeviceStores,
   secureStoreSnapshot,
+  serviceClient,
   signInOnDevice,
   uniqueEmail,
 } from '@/test-utils';
@@ -37,10 +44,18 @@ const routes = {
   'auth/sign-in': () => <Text>sign-in</Text>,
 };
 
-/** A refresh token the server knows but no longer renews: the account's sessions were ended. */
-async function deadRefreshToken(): Promise<{ userId: string; refreshToken: string }> {
-  const email = uniqueEmail('expired');
-  const password = 'Secret#123';
+const resolvingRoutes = { ...routes, index: ResolvingScreen };
+
+/** Renders the routes and lets the network run under the test router's fake clock. */
+function openApp(routeSet: typeof routes) {
+  const view = renderRoutes(routeSet, { initialUrl: '/' });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  return view;
+}
+
+/** A new owner's live session, as the verification screen receives it. */
+async function liveSession(): Promise<{ userId: string; email: string; refreshToken: string }> {
+  const email = uniqueEmail('session');
   const signup = await callFunctionAnonymously('signup', {
     fullName: 'Jane Owner',
     enterpriseName: 'Jane Shops',
@@ -48,20 +63,37 @@ async function deadRefreshToken(): Promise<{ userId: string; refreshToken: strin
     numberOfShops: '1',
     email,
     phone: null,
-    password,
+    password: 'Secret#123',
     businessTypes: ['retail'],
   });
   expect(signup.success).toBe(true);
-  const first = await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
-  // A newer rotation makes the first refresh token a replayed one: the server ends the session.
-  const rotated = await callFunctionAnonymously('refresh-session', { refreshToken: first.refreshToken });
-  expect(rotated.success).toBe(true);
-  return { userId: String(first.userId), refreshToken: String(first.refreshToken) };
+  const verified = await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+  return { userId: String(verified.userId), email, refreshToken: String(verified.refreshToken) };
 }
+
+/** A refresh token the server knows but no longer renews: the account's sessions were ended. */
+async function deadRefreshToken(): Promise<{ userId: string; refreshToken: string }> {
+  const session = await liveSession();
+  await serviceClient().rpc('auth_end_sessions', { p_user_id: session.userId });
+  return session;
+}
+
+/** A screen that resolves the user context as it opens, with the pay screens' messages. */
+let resolutions: Promise<unknown>[] = [];
+function ResolvingScreen() {
+  useEffect(() => {
+    resolutions.push(resolvePayContext().catch(() => undefined));
+  }, []);
+  return <Text>tabs</Text>;
+}
+
+const errorToasts = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map(([shown]) => shown as { type: string; text1: string }).filter((shown) => shown.type === 'error');
 
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {
+  resolutions = [];
   await resetDeviceStores();
   toast = jest.spyOn(Toast, 'show');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -101,13 +133,100 @@ describe('a refused session renewal', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('shows only its own message on a screen that was resolving the user context, never "No Access"', async () => {
+    const { userId, refreshToken } = await deadRefreshToken();
+    const user = await createUser({ full_name: 'Unused' });
+    await signInOnDevice({ ...user, id: userId });
+    await saveSession({ accessToken: 'stale', refreshToken, expiresAt: 0 });
+
+    const view = openApp(resolvingRoutes);
+    await eventually(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    await act(() => Promise.all(resolutions));
+    expect(errorToasts(toast)).toEqual([{ type: 'error', text1: 'Session Error', text2: 'Please sign in again' }]);
+  });
+
+  it('ends as a refused one when the device holds a userId but no tokens', async () => {
+    const user = await createUser();
+    await signInOnDevice(user);
+    await secureStore.removeItem('accessToken');
+    await secureStore.removeItem('refreshToken');
+
+    const view = openApp(resolvingRoutes);
+    await eventually(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    await act(() => Promise.all(resolutions));
+    expect(errorToasts(toast)).toEqual([{ type: 'error', text1: 'Session Error', text2: 'Please sign in again' }]);
+    expect(await AsyncStorage.getItem('userId')).toBeNull();
+  });
+
+  it('keeps a removed staff member signed in, welcome seen, and lets them meet the no-access form', async () => {
+    const { enterprise, shop } = await createOwnerWithBusiness();
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
+    const userId = staff.user.id;
+    const refreshToken = `staff-session-${userId}`;
+    await serviceClient().rpc('auth_issue_refresh_token', {
+      p_user_id: userId,
+      p_token_hash: createHash('sha256').update(refreshToken).digest('hex'),
+      p_ttl_seconds: 3600,
+    });
+    await serviceClient().from('employees').update({ is_active: false }).eq('id', staff.employee.id);
+    await signInOnDevice({ ...staff.user, id: userId });
+    await saveSession({ accessToken: 'stale', refreshToken, expiresAt: 0 });
+
+    const view = openApp(resolvingRoutes);
+    await eventually(() => expect(errorToasts(toast)).toEqual([{ type: 'error', text1: 'No Access', text2: 'Contact support' }]));
+    expect(view.getPathname()).toBe('/');
+    expect(await AsyncStorage.multiGet(['userId', 'hasSeenWelcome'])).toEqual([
+      ['userId', userId],
+      ['hasSeenWelcome', 'true'],
+    ]);
+    expect(secureStoreSnapshot()).toEqual({ sessionNoAccess: 'true' });
+    // Later starts meet the same form, not an ended session.
+    expect(await getAccessToken()).toBeNull();
+    expect(await AsyncStorage.getItem('userId')).toBe(userId);
+  });
+});
+
+describe('a renewal whose answer is lost', () => {
+  it('asks again at once and keeps the session: the server gives the same new pair', async () => {
+    const user = await createUser();
+    const { userId, refreshToken } = await liveSession();
+    await signInOnDevice({ ...user, id: userId });
+    await saveSession({ accessToken: 'stale', refreshToken, expiresAt: 0 });
+    const realFetch = globalThis.fetch;
+    let lost = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).endsWith('/refresh-session') && lost === 0) {
+        lost += 1;
+        throw new TypeError('Network request failed');
+      }
+      return response;
+    });
+
+    const accessToken = await getAccessToken();
+    expect(lost).toBe(1);
+    expect(accessToken).toEqual(expect.any(String));
+    const stored = secureStoreSnapshot();
+    expect(stored.refreshToken).not.toBe(refreshToken);
+    // The kept pair is live: it renews again.
+    const again = await callFunctionAnonymously('refresh-session', { refreshToken: stored.refreshToken });
+    expect(again.success).toBe(true);
+  });
+});
+
+describe('without an answer', () => {
   it('keeps the sign-in state and the tokens while the server cannot be reached', async () => {
     const user = await createUser();
     await signInOnDevice(user);
     await saveSession({ accessToken: 'stale', refreshToken: 'kept', expiresAt: 0 });
-    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-    expect(await getAccessToken()).toBeNull();
+    const token = getAccessToken();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await token).toBeNull();
+    // Tried again while a lost answer could still be repeated, then left for the next request.
+    expect(offline.mock.calls.length).toBeGreaterThan(1);
     expect(await AsyncStorage.getItem('userId')).toBe(user.id);
     expect(secureStoreSnapshot()).toMatchObject({ refreshToken: 'kept' });
   });

@@ -83,7 +83,15 @@ export async function removeOldPicture(client: DataClient, userId: string, oldLi
 
 // ---- the account server functions (they act for the session's user) ----
 
-export type AccountReply = { success?: boolean; error?: string; biometricToken?: string };
+export type AccountReply = {
+  success?: boolean;
+  error?: string;
+  biometricToken?: string;
+  /** A password change's new session for this device. */
+  accessToken?: string;
+  refreshToken?: string;
+  expiresAt?: number;
+};
 
 export type AccountCall =
   | { ok: true; reply: AccountReply }

@@ -5,6 +5,8 @@
 // not a refused request in the browser's console.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { sessionHasEnded } from '@/lib/auth/sessionState';
+
 export type Row = Record<string, unknown>;
 
 export type OwnerContext = {
@@ -35,6 +37,8 @@ export type UserContext =
   | StaffContext
   | { kind: 'signed-out' }
   | { kind: 'no-access' }
+  /** The backend session ended meanwhile: its own message is shown, the screen shows none. */
+  | { kind: 'session-ended' }
   | { kind: 'failure'; error: unknown };
 
 export type UserContextOptions = {
@@ -83,7 +87,7 @@ export async function resolveUserContext(
 ): Promise<UserContext> {
   try {
     const userId = typeof userIdSource === 'function' ? await userIdSource() : userIdSource;
-    if (!isSignedIn(userId)) return { kind: 'signed-out' };
+    if (!isSignedIn(userId)) return sessionHasEnded() ? { kind: 'session-ended' } : { kind: 'signed-out' };
 
     const enterpriseColumns = withColumn(options.enterpriseColumns ?? DEFAULT_ENTERPRISE_COLUMNS, 'id');
     const owner = await client
@@ -116,7 +120,7 @@ export async function resolveUserContext(
       .eq('is_active', true)
       .maybeSingle();
     const row = staff.error ? null : (staff.data as unknown as Row | null);
-    if (!row || !text(row.enterprise_id)) return { kind: 'no-access' };
+    if (!row || !text(row.enterprise_id)) return sessionHasEnded() ? { kind: 'session-ended' } : { kind: 'no-access' };
 
     const { [EMBED_ALIAS]: embedded, ...employee } = row;
     const enterpriseId = text(row.enterprise_id)!;
@@ -140,6 +144,6 @@ export async function resolveUserContext(
       employee,
     };
   } catch (error) {
-    return { kind: 'failure', error };
+    return sessionHasEnded() ? { kind: 'session-ended' } : { kind: 'failure', error };
   }
 }

@@ -44,6 +44,18 @@ async function liveTokens(userId: string): Promise<{ device_id: string; token_ha
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
+/** A live refresh token of the user, as another device holds one. */
+async function otherDeviceSession(userId: string): Promise<string> {
+  const token = `other-device-${userId}-${Math.random()}`;
+  const { error } = await serviceClient().rpc('auth_issue_refresh_token', {
+    p_user_id: userId,
+    p_token_hash: sha256(token),
+    p_ttl_seconds: 3600,
+  });
+  if (error) throw error;
+  return token;
+}
+
 describe('without a session', () => {
   it.each(['enable-biometric', 'disable-biometric', 'change-password'])('%s refuses the public key alone with 401', async (name) => {
     const victim = await person();
@@ -106,6 +118,28 @@ describe('change-password', () => {
     expect(await liveTokens(me.id)).toEqual([]);
     expect((await call('signin', { emailOrPhone: me.email, password: 'Brand#New9' })).body.success).toBe(true);
     expect((await call('signin', { emailOrPhone: me.email, password: me.password })).body.success).toBe(false);
+  });
+
+  it('ends every other session and answers the changing device with a fresh pair that renews', async () => {
+    const me = await person();
+    const elsewhere = await otherDeviceSession(me.id);
+    const reply = await call('change-password', { currentPassword: me.password, newPassword: 'Brand#New9' }, me.token);
+    expect(reply.body).toMatchObject({
+      success: true,
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
+    expect((await call('refresh-session', { refreshToken: elsewhere })).body.success).toBe(false);
+    expect((await call('refresh-session', { refreshToken: reply.body.refreshToken })).body.success).toBe(true);
+  });
+
+  it('is refused for a demo account, whose password every visitor shares', async () => {
+    const demo = await person();
+    await serviceClient().rpc('auth_mark_demo_account', { p_user_id: demo.id });
+    const reply = await call('change-password', { currentPassword: demo.password, newPassword: 'Taken#Over1' }, demo.token);
+    expect(reply.body).toEqual({ success: false, error: 'The demo account keeps its password' });
+    expect((await call('signin', { emailOrPhone: demo.email, password: demo.password })).body.success).toBe(true);
   });
 
   it("is no oracle for another account: the body's address and that account's password change nothing", async () => {

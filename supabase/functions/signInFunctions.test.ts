@@ -15,8 +15,12 @@ import {
   useTestBackend,
 } from '@/test-utils/backend';
 
+import { createHash } from 'node:crypto';
+
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+
+const REUSE_SECONDS = 3;
 
 const DEMO = { owner: 'demo-owner@example.test', otp: '135790', password: 'DemoPass#1' };
 
@@ -73,6 +77,7 @@ beforeAll(async () => {
       DEMO_PASSWORD: DEMO.password,
       DEMO_OTP: DEMO.otp,
       OTP_SEND_LIMIT: '3',
+      REFRESH_REUSE_SECONDS: String(REUSE_SECONDS),
     },
   });
   useTestBackend({ ...standIn, mailboxUrl: standIn.url });
@@ -319,6 +324,12 @@ describe('password reset', () => {
     const login = await call('signin', { emailOrPhone: email, password });
     expect(login.body.success).toBe(true);
     const session = await call('verify-otp', { email, otp: await latestCode(email), type: 'login' });
+    const enrolled = await call(
+      'enable-biometric',
+      { deviceId: 'phone-a', currentPassword: password },
+      String(session.body.accessToken),
+    );
+    expect(enrolled.body.success).toBe(true);
 
     expect((await call('forgot-password', { email })).body.success).toBe(true);
     const withoutCode = await call('reset-password', { email, newPassword: 'NewPass123' });
@@ -339,8 +350,10 @@ describe('password reset', () => {
 
     expect(signInToast((await call('signin', { emailOrPhone: email, password })).body)).toBe('Invalid Credentials');
     expect((await call('signin', { emailOrPhone: email, password: 'NewPass123' })).body.success).toBe(true);
-    // Sessions begun before the reset can no longer be renewed.
+    // Sessions and fingerprint tokens begun before the reset end.
     expect((await call('refresh-session', { refreshToken: session.body.refreshToken })).body.success).toBe(false);
+    const live = await serviceClient().rpc('auth_live_biometric_tokens', { p_user_id: session.body.userId });
+    expect(live.data).toEqual([]);
   });
 
   it('answers unknown and known addresses alike, mailing only the known one', async () => {
@@ -426,19 +439,24 @@ describe('send-employee-welcome-email', () => {
 });
 
 describe('refresh-session', () => {
-  it('rotates the refresh token, and a reused one ends the whole session', async () => {
-    const { email, password } = await registeredOwner();
+  async function loginSession() {
+    const { email, password, userId } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
     const first = (await call('verify-otp', { email, otp: await latestCode(email), type: 'login' })).body;
+    return { email, userId, refreshToken: String(first.refreshToken) };
+  }
+  const renew = (refreshToken: unknown) => call('refresh-session', { refreshToken });
 
-    const renewed = await call('refresh-session', { refreshToken: first.refreshToken });
+  it('rotates the refresh token; a replay after the reuse interval ends the whole session', async () => {
+    const { email, refreshToken } = await loginSession();
+    const renewed = await renew(refreshToken);
     expect(renewed.body).toEqual({
       success: true,
       accessToken: expect.any(String),
       refreshToken: expect.any(String),
       expiresAt: expect.any(Number),
     });
-    expect(renewed.body.refreshToken).not.toBe(first.refreshToken);
+    expect(renewed.body.refreshToken).not.toBe(refreshToken);
 
     const client = createClient(standIn.url, standIn.anonKey, {
       accessToken: async () => String(renewed.body.accessToken),
@@ -446,11 +464,42 @@ describe('refresh-session', () => {
     });
     expect((await client.from('users').select('email').single()).data).toEqual({ email });
 
-    expect((await call('refresh-session', { refreshToken: first.refreshToken })).body).toEqual({
-      success: false,
-      error: 'Session expired. Please sign in again.',
+    await new Promise((resolve) => setTimeout(resolve, REUSE_SECONDS * 1000 + 300));
+    expect((await renew(refreshToken)).body).toEqual({ success: false, error: 'Session expired. Please sign in again.' });
+    expect((await renew(renewed.body.refreshToken)).body.success).toBe(false);
+  });
+
+  it('answers a just-rotated token again with the same pair and revokes nothing (a lost answer, two tabs)', async () => {
+    const { refreshToken } = await loginSession();
+    const answers = await Promise.all([renew(refreshToken), renew(refreshToken), renew(refreshToken)]);
+    expect(answers.map((answer) => answer.body.success)).toEqual([true, true, true]);
+    expect(new Set(answers.map((answer) => answer.body.refreshToken)).size).toBe(1);
+    const lost = await renew(refreshToken);
+    expect(lost.body.refreshToken).toBe(answers[0].body.refreshToken);
+    // Once the new token has been used, its predecessor no longer answers.
+    expect((await renew(lost.body.refreshToken)).body.success).toBe(true);
+    expect((await renew(refreshToken)).body.success).toBe(false);
+  });
+
+  it.each([
+    ['removed from the staff', 'staff'],
+    ['marked deleted', 'deleted'],
+  ])('tells a device whose user was %s that there is no access', async (_, how) => {
+    const { enterprise, shop } = await createOwnerWithBusiness();
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
+    const refreshToken = `staff-${staff.user.id}`;
+    await serviceClient().rpc('auth_issue_refresh_token', {
+      p_user_id: staff.user.id,
+      p_token_hash: createHash('sha256').update(refreshToken).digest('hex'),
+      p_ttl_seconds: 3600,
     });
-    expect((await call('refresh-session', { refreshToken: renewed.body.refreshToken })).body.success).toBe(false);
+    if (how === 'staff') await serviceClient().from('employees').update({ is_active: false }).eq('id', staff.employee.id);
+    else await serviceClient().from('users').update({ deleted_at: new Date().toISOString() }).eq('id', staff.user.id);
+    expect((await renew(refreshToken)).body).toEqual({
+      success: false,
+      error: 'No employee or owner access found',
+      noAccess: true,
+    });
   });
 });
 

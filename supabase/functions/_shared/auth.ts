@@ -1,7 +1,7 @@
 // Accounts, one-time codes, rate limits and sessions: the pieces the sign-in functions share.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { hmacHex, randomDigits, randomToken, sha256Hex } from './crypto';
+import { base64Url, hmacHex, hmacSha256, randomDigits, randomToken, sha256Hex } from './crypto';
 import { must } from './db';
 import { intEnv, requireEnv } from './env';
 import { signAccessToken } from './jwt';
@@ -35,6 +35,7 @@ export const MESSAGES = {
   resetNotVerified: 'Your reset code has not been verified or has expired. Please request a new code.',
   sessionExpired: 'Session expired. Please sign in again.',
   accountNotFound: 'Account not found',
+  noAccess: 'No employee or owner access found',
 } as const;
 
 export type UserRow = {
@@ -252,21 +253,42 @@ export async function issueSession(db: SupabaseClient, user: { id: string; email
   return { accessToken, refreshToken, expiresAt };
 }
 
-/** Rotates a refresh token; the user id, or null when the token is not live. */
-export async function rotateRefreshToken(db: SupabaseClient, refreshToken: string, next: string): Promise<string | null> {
-  const userId = must(
-    await db.rpc('auth_rotate_refresh_token', {
+/** Seconds in which a just-rotated refresh token may be presented again (a lost answer, two tabs). */
+export function refreshReuseSeconds(): number {
+  return intEnv('REFRESH_REUSE_SECONDS', 10);
+}
+
+export type Renewal = { status: 'ok' | 'removed'; userId: string } | { status: 'ended' };
+
+/**
+ * Rotates a refresh token. Its successor is derived from it with the project secret, so a
+ * repeated request within the reuse interval is answered with the same new token.
+ */
+export async function renewRefreshToken(db: SupabaseClient, refreshToken: string): Promise<{ renewal: Renewal; next: string }> {
+  const next = base64Url(await hmacSha256(requireEnv('JWT_SECRET'), `refresh:${refreshToken}`));
+  const rows = must(
+    await db.rpc('auth_renew_refresh_token', {
       p_token_hash: await sha256Hex(refreshToken),
       p_new_token_hash: await sha256Hex(next),
       p_ttl_seconds: REFRESH_TOKEN_SECONDS,
+      p_reuse_seconds: refreshReuseSeconds(),
     }),
-    'session rotation',
-  );
-  return typeof userId === 'string' ? userId : null;
+    'session renewal',
+  ) as { user_id: string | null; status: string }[] | null;
+  const row = rows?.[0];
+  if (row?.user_id && (row.status === 'ok' || row.status === 'removed')) {
+    return { renewal: { status: row.status, userId: row.user_id }, next };
+  }
+  return { renewal: { status: 'ended' }, next };
 }
 
-export async function revokeSessions(db: SupabaseClient, userId: string): Promise<void> {
-  must(await db.rpc('auth_revoke_refresh_tokens', { p_user_id: userId }), 'session revocation');
+/** Ends every session of the user; 'removed' when they lost their access. */
+export async function revokeSessions(db: SupabaseClient, userId: string, reason: 'removed' | null = null): Promise<void> {
+  must(await db.rpc('auth_end_sessions', { p_user_id: userId, p_reason: reason }), 'session revocation');
+}
+
+export async function revokeBiometricTokens(db: SupabaseClient, userId: string): Promise<void> {
+  must(await db.rpc('auth_revoke_biometric_tokens', { p_user_id: userId, p_device_id: null }), 'biometric revocation');
 }
 
 export async function issueResetGrant(db: SupabaseClient, userId: string): Promise<string> {

@@ -1,9 +1,13 @@
 // Changes the session user's password: the current one checked under sign-in's limits,
-// the new one under the password rules. Fingerprint tokens made with the old one end.
+// the new one under the password rules. Every session and fingerprint token made with the
+// old one ends; the changing device gets a fresh session in the reply.
 import { checkCurrentPassword, sessionUser } from '../_shared/account';
+import { issueSession, revokeBiometricTokens, revokeSessions } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
 import { json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { hashPassword, newPasswordProblem } from '../_shared/passwords';
+
+const DEMO_PASSWORD_KEPT = 'The demo account keeps its password';
 
 // The special characters a new password must hold one of.
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
@@ -20,6 +24,10 @@ const handler = postHandler('change-password', async (body, req) => {
   const db = serviceClient();
   const session = await sessionUser(db, req);
   if ('reply' in session) return session.reply;
+  // The demo accounts share one configured password.
+  if (must(await db.rpc('auth_is_demo_account', { p_user_id: session.user.id }), 'demo check') === true) {
+    return refuse(DEMO_PASSWORD_KEPT);
+  }
   const currentPassword = text(body, 'currentPassword');
   const newPassword = text(body, 'newPassword');
 
@@ -35,8 +43,10 @@ const handler = postHandler('change-password', async (body, req) => {
       .eq('id', session.user.id),
     'password update',
   );
-  must(await db.rpc('auth_revoke_biometric_tokens', { p_user_id: session.user.id, p_device_id: null }), 'biometric revocation');
-  return json({ success: true, message: 'Your password has been changed' });
+  await revokeSessions(db, session.user.id);
+  await revokeBiometricTokens(db, session.user.id);
+  const fresh = await issueSession(db, session.user);
+  return json({ success: true, message: 'Your password has been changed', ...fresh });
 });
 
 export default handler;

@@ -1,5 +1,13 @@
 // Sets a new password, only with the grant that an accepted "reset" code produced.
-import { accountSubject, clearEvents, consumeResetGrant, findUserByEmail, MESSAGES, revokeSessions } from '../_shared/auth';
+import {
+  accountSubject,
+  clearEvents,
+  consumeResetGrant,
+  findUserByEmail,
+  MESSAGES,
+  revokeBiometricTokens,
+  revokeSessions,
+} from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
 import { email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { hashPassword, newPasswordProblem } from '../_shared/passwords';
@@ -26,8 +34,9 @@ const handler = postHandler('reset-password', async (body) => {
       .eq('id', user.id),
     'password update',
   );
-  // Sessions begun with the old password end; the screen signs in anew.
+  // Sessions and fingerprint tokens begun with the old password end; the screen signs in anew.
   await revokeSessions(db, user.id);
+  await revokeBiometricTokens(db, user.id);
   await clearEvents(db, 'signin_failure', accountSubject(user.id));
   return json({ success: true, message: 'Your password has been reset' });
 });
