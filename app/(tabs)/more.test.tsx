@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import MoreScreen from '@/app/(tabs)/more';
-import { createUser, renderRoutes, resetDeviceStores, secureStoreSnapshot, serviceClient, signInOnDevice } from '@/test-utils';
+import { actAsUser, createUser, renderRoutes, resetDeviceStores, secureStoreSnapshot, serviceClient, signInOnDevice } from '@/test-utils';
 
 const stub = (name: string) => {
   function Stub() {
@@ -92,7 +92,8 @@ describe('profile card', () => {
     { situation: 'with a cache entry keeps the cached name', cache: CACHED, name: 'Cached Name', email: 'cached@example.test' },
     { situation: 'without a cache entry shows "Error"', cache: null, name: 'Error', email: '—' },
   ])('when the user row cannot be read, $situation', async ({ cache, name, email }) => {
-    // A signed-in id whose row is not there.
+    // A signed-in id whose row is not there (its session is valid, its row gone).
+    await actAsUser('00000000-0000-4000-8000-00000000dead');
     await AsyncStorage.setItem('userId', '00000000-0000-4000-8000-00000000dead');
     if (cache) await AsyncStorage.setItem('more_screen_cache', cache);
 

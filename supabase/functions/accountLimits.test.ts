@@ -224,6 +224,49 @@ describe('people added by owners', () => {
     expect(await attach(fresh.owner, someoneElses.id)).not.toBeNull();
   });
 
+  it('leave a former employer no rights once they own a business of their own', async () => {
+    const { owner, enterprise, shop } = await createOwnerWithBusiness();
+    const draft = await draftBy(owner.id);
+    const staffRow = await draft.owner
+      .from('employees')
+      .insert({ enterprise_id: enterprise.id, user_id: draft.id, assigned_shop_id: shop.id, role: 'cashier' })
+      .select('id')
+      .single();
+    expect(staffRow.error).toBeNull();
+    await draft.owner.from('employees').update({ is_active: false }).eq('id', staffRow.data?.id);
+    // The person registers their own business.
+    await call('signup', signUpBody(draft.email, { password: 'mine11', phone: '+254 700 111222', enterpriseName: 'My Own Shop' }));
+    const own = await call('verify-otp', { email: draft.email, otp: await latestCode(draft.email), type: 'signup' });
+    expect(own.body.success).toBe(true);
+
+    const writes = [
+      () => draft.owner.from('users').update({ deleted_at: new Date().toISOString() }).eq('id', draft.id).select('id'),
+      () => draft.owner.from('users').update({ full_name: 'Renamed' }).eq('id', draft.id).select('id'),
+      () => draft.owner.from('employees').update({ is_active: true }).eq('id', staffRow.data?.id).select('id'),
+    ];
+    for (const write of writes) {
+      const { data, error } = await write();
+      expect(error !== null || data?.length === 0).toBe(true);
+    }
+    expect((await draft.owner.from('users').select('email, phone').eq('id', draft.id)).data).toEqual([]);
+    const person = await serviceClient().from('users').select('full_name, deleted_at').eq('id', draft.id).single();
+    expect(person.data).toEqual({ full_name: 'Amina Njeri', deleted_at: null });
+    expect((await call('signin', { emailOrPhone: draft.email, password: 'mine11' })).body.success).toBe(true);
+  });
+
+  it('keep the removal’s deletion mark after the staff row ends, and nothing more', async () => {
+    const { owner, enterprise, shop } = await createOwnerWithBusiness();
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
+    const ownerClient = await clientAs(owner.id);
+    await ownerClient.from('employees').update({ is_active: false }).eq('id', staff.employee.id);
+    const rename = await ownerClient.from('users').update({ full_name: 'Renamed' }).eq('id', staff.user.id).select('id');
+    expect(rename.error).not.toBeNull();
+    const mark = await ownerClient.from('users').update({ deleted_at: new Date().toISOString() }).eq('id', staff.user.id).select('id');
+    expect(mark.data).toEqual([{ id: staff.user.id }]);
+    const unmark = await ownerClient.from('users').update({ deleted_at: null }).eq('id', staff.user.id).select('id');
+    expect(unmark.error).not.toBeNull();
+  });
+
   it('give the same refusal for a shop id of another enterprise as for one that does not exist', async () => {
     const { owner } = await createOwnerWithBusiness();
     const other = await createOwnerWithBusiness();
