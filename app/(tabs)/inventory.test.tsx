@@ -99,6 +99,30 @@ describe('who sees what', () => {
     expect(!!screen.queryByTestId(`${card}-remove`)).toBe(canRemove);
   });
 
+  it('a pull after a role change follows the role at once and keeps the shop choice', async () => {
+    const business = await stockedBusiness();
+    const user = await business.staff('cashier', business.main.id);
+    await openInventory(user);
+    await loaded();
+    await waitFor(() => expect(listed()).toEqual(['Laptop', 'Rice', 'Sugar']));
+    expect(screen.queryByTestId('inventory-add')).toBeNull();
+
+    // Made an operations manager of the branch meanwhile.
+    await serviceClient()
+      .from('employees')
+      .update({ role: 'operations_manager', assigned_shop_id: business.branch.id })
+      .eq('user_id', user.id);
+    await act(async () => {
+      await screen.getByTestId('inventory-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('inventory-add')).toBeTruthy());
+    // Any load the refresh set off has answered.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(listed()).toEqual(['Laptop', 'Rice', 'Sugar']);
+    // The record names the new shop for the next opening.
+    expect(await cached('user_data_cache')).toMatchObject({ isOperationsManager: true, assignedShopId: business.branch.id });
+  });
+
   it('tells a user with neither enterprise nor staff row and keeps what the cache painted', async () => {
     const stranger = await createUser({ full_name: 'Stranger' });
     await AsyncStorage.setItem('inventory_cache', JSON.stringify([]));

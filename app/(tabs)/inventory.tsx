@@ -177,6 +177,8 @@ export default function InventoryScreen() {
     const context = await resolveUserContext(supabase, userId, USER_CONTEXT_COLUMNS);
     if (context.kind === 'failure') throw context.error;
     if (context.kind !== 'owner' && context.kind !== 'staff') return {};
+    // The shop on screen stays chosen; the stored record names the new one for the next opening.
+    if (mounted.current) setSelectedShop((chosen) => chosen ?? live.current.selectedShop);
     return { userData: context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context) };
   }
 
