@@ -113,7 +113,7 @@ test('an owner signs in with e-mail and password and arrives at the tabs', async
     // One tab group in the page: nothing opened before sign-in stays mounted beneath it.
     await page.getByTestId('tab-more').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('tab-more').count(), 1);
-    assert.equal(await page.getByTestId('dashboard-greeting').count(), 1);
+    assert.equal(await page.getByTestId('dashboard-enterprise').count(), 1);
   } finally {
     await app.close();
   }

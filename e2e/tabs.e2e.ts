@@ -66,7 +66,7 @@ test('a signed-in owner opens each More row and comes back, follows the side men
 
     await page.getByTestId('tab-dashboard').click();
     await waitForPath(page, '/');
-    await page.getByTestId('dashboard-greeting').getByText('Welcome, Road Owner').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-enterprise').filter({ visible: true }).waitFor();
 
     await page.getByTestId('dashboard-menu-button').click();
     assert.equal(await page.getByTestId('sidebar-user-name').textContent(), 'Road Owner');
@@ -116,7 +116,7 @@ test('a cashier follows every side-menu entry, the tabs and the profile, and no 
   const app = await openSignedIn('Road Cashier', 'cashier');
   const { page } = app;
   try {
-    await page.getByTestId('dashboard-greeting').getByText('Welcome, Road Cashier').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-shop-badge').filter({ visible: true, hasNotText: 'No Shop Assigned' }).waitFor();
     for (const [entry, path] of STAFF_MENU) {
       await page.getByTestId('dashboard-menu-button').click();
       await page.getByTestId(entry).click();

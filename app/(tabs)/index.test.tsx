@@ -72,7 +72,7 @@ afterEach(() => {
 
 describe('loading the user', () => {
   it('registers the device for push before it shows the owner in the side menu', async () => {
-    const { owner } = await createOwnerWithBusiness({ fullName: 'Amina Njeri' });
+    const { owner, enterprise } = await createOwnerWithBusiness({ fullName: 'Amina Njeri' });
     await signInOnDevice(owner);
     deviceControl.usePhone();
     notificationsControl.grant();
@@ -80,9 +80,11 @@ describe('loading the user', () => {
 
     openDashboard();
 
-    await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Welcome, Amina Njeri'), LOAD);
+    await waitFor(() => expect(screen.getByTestId('dashboard-enterprise')).toHaveTextContent(enterprise.name), LOAD);
+    // The band carries the enterprise and the shop, no greeting.
+    expect(screen.queryByText(/Welcome/)).toBeNull();
     fireEvent.press(screen.getByTestId('dashboard-menu-button'));
-    expect(screen.getByTestId('sidebar-user-name')).toHaveTextContent('Amina Njeri');
+    await waitFor(() => expect(screen.getByTestId('sidebar-user-name')).toHaveTextContent('Amina Njeri'), LOAD);
     expect(screen.getByTestId('sidebar-user-role')).toHaveTextContent('Owner');
     const { data } = await serviceClient().from('user_sessions').select('is_active').eq('user_id', owner.id);
     expect(data).toEqual([{ is_active: true }]);
@@ -95,8 +97,9 @@ describe('loading the user', () => {
 
     openDashboard();
 
-    await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Welcome, Otieno'), LOAD);
+    await waitFor(() => expect(screen.getByTestId('dashboard-enterprise')).toHaveTextContent(enterprise.name), LOAD);
     fireEvent.press(screen.getByTestId('dashboard-menu-button'));
+    await waitFor(() => expect(screen.getByTestId('sidebar-user-name')).toHaveTextContent('Otieno'), LOAD);
     expect(screen.getByTestId('sidebar-user-role')).toHaveTextContent('Sales representative');
   });
 
@@ -136,14 +139,15 @@ describe('loading the user', () => {
 
 describe('side menu', () => {
   async function openMenu() {
-    const { owner } = await createOwnerWithBusiness({ fullName: 'Amina Njeri' });
+    const { owner, enterprise } = await createOwnerWithBusiness({ fullName: 'Amina Njeri' });
     await signInOnDevice(owner);
     deviceControl.usePhone();
     notificationsControl.grant();
     notificationsControl.giveToken('ExponentPushToken[menu]');
     const view = openDashboard();
-    await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Welcome, Amina Njeri'), LOAD);
+    await waitFor(() => expect(screen.getByTestId('dashboard-enterprise')).toHaveTextContent(enterprise.name), LOAD);
     fireEvent.press(screen.getByTestId('dashboard-menu-button'));
+    await waitFor(() => expect(screen.getByTestId('sidebar-user-name')).toHaveTextContent('Amina Njeri'), LOAD);
     expect(menuIsOpen()).toBe(true);
     return { owner, view };
   }

@@ -496,9 +496,6 @@ export default function DashboardScreen() {
         </Pressable>
       </View>
       <View style={styles.band}>
-        <Text testID="dashboard-greeting" style={styles.greeting}>
-          {user.userId ? `Welcome, ${user.userName || 'User'}` : 'Welcome'}
-        </Text>
         <Text testID="dashboard-enterprise" style={styles.enterprise} numberOfLines={1}>
           {user.enterpriseName}
         </Text>
@@ -581,7 +578,6 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   avatarGeneric: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   band: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.xs },
-  greeting: { color: colors.brandPale, fontSize: 14 },
   enterprise: { color: colors.white, fontSize: 20, fontWeight: '700' },
   shopControl: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   flex: { flex: 1 },
