@@ -83,3 +83,43 @@ export function formatKes(value: number | string | null | undefined, locale?: st
 export function formatPercent(value: number | string | null | undefined): string {
   return `${fixed2(value)}%`;
 }
+
+// Money arithmetic as the database does it: on decimals, not on binary fractions. Amounts
+// of the app carry at most a few decimals (cents), so each result is rounded to the places
+// its operands hold, which drops the binary noise (3 × 2.2 is 6.6, not 6.6000000000000005)
+// and keeps a clamped discount exactly equal to the price times quantity it was held to.
+
+/** Decimal places of a number as its shortest text shows them (at most 10). */
+function placesOf(value: number): number {
+  const text = String(Math.abs(value));
+  const exponent = /e-(\d+)$/.exec(text);
+  if (exponent) return 10;
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : Math.min(text.length - point - 1, 10);
+}
+
+function rounded(value: number, places: number): number {
+  return roundTo(value, Math.max(2, Math.min(places, 10)));
+}
+
+/** a × b (a price times a quantity, a charge times a rate). */
+export function moneyTimes(a: number, b: number): number {
+  return rounded(toAmount(a) * toAmount(b), placesOf(toAmount(a)) + placesOf(toAmount(b)));
+}
+
+/** The sum of amounts. */
+export function moneySum(values: Iterable<number>): number {
+  let total = 0;
+  let places = 0;
+  for (const value of values) {
+    const amount = toAmount(value);
+    places = Math.max(places, placesOf(amount));
+    total = rounded(total + amount, places);
+  }
+  return total;
+}
+
+/** a − b. */
+export function moneyMinus(a: number, b: number): number {
+  return rounded(toAmount(a) - toAmount(b), Math.max(placesOf(toAmount(a)), placesOf(toAmount(b))));
+}

@@ -1,8 +1,6 @@
-// Reading the number fields of the product sheet. A number is read from the start of the
-// text (leading blanks, an optional sign, digits, for prices an optional fraction);
-// what follows is ignored, as a phone's number pad rarely leaves anything there.
-
-const LEADING_NUMBER = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
+// Reading the number fields of the product sheet through the one amount reader: "15,000"
+// is fifteen thousand, and a text that is not a whole number is none (never its start).
+import { readAmountText } from '@/lib/format/amount';
 
 export type NumberReading =
   | { kind: 'empty' }
@@ -10,20 +8,20 @@ export type NumberReading =
   | { kind: 'number'; value: number; negative: boolean; fraction: boolean };
 
 export function readNumber(text: string): NumberReading {
-  if (text.trim() === '') return { kind: 'empty' };
-  const match = LEADING_NUMBER.exec(text);
-  if (!match) return { kind: 'none' };
-  const value = Number(`${match[1]}${match[2]}`);
+  const reading = readAmountText(text);
+  if (reading.kind === 'empty') return { kind: 'empty' };
+  if (reading.kind === 'invalid') return { kind: 'none' };
+  const { value } = reading;
   return { kind: 'number', value, negative: value < 0, fraction: !Number.isInteger(value) };
 }
 
-/** The whole number at the start of the text (7.5 gives 7), or null. */
+/** The whole number the text reads as (7.5 gives 7), or null. */
 export function readWholeNumber(text: string): number | null {
   const reading = readNumber(text);
   return reading.kind === 'number' ? Math.trunc(reading.value) : null;
 }
 
-/** The decimal number at the start of the text, or null. */
+/** The decimal number the text reads as, or null. */
 export function readPrice(text: string): number | null {
   const reading = readNumber(text);
   return reading.kind === 'number' ? reading.value : null;

@@ -22,14 +22,18 @@ const valid = (fields: Partial<ProductFormData> = {}): ProductFormData => ({
 
 describe('reading numbers', () => {
   it.each([
-    ['12abc', 12, 12],
+    ['12abc', null, null],
+    ['15,000', 15000, 15000],
+    ['12 000.50', 12000, 12000.5],
+    ['1,50', null, null],
     ['  7.5', 7, 7.5],
     ['-5', -5, -5],
     ['+3', 3, 3],
     ['.5', 0, 0.5],
     ['abc', null, null],
     ['', null, null],
-    ['1e3', 1, 1],
+    ['1e3', null, null],
+    ['1.2.3', null, null],
     ['Infinity', null, null],
   ])('%j reads as whole %p and price %p', (text, whole, price) => {
     expect(readWholeNumber(text)).toBe(whole);
@@ -73,6 +77,18 @@ describe('checkProductForm', () => {
     ['a selling price that is no number', { sellingPrice: 'abc' }, false, { sellingPrice: 'Enter a valid selling price' }],
     ['a negative threshold', { lowStockThreshold: '-2' }, false, { lowStockThreshold: 'Low stock threshold cannot be negative' }],
     ['an empty threshold is fine', { lowStockThreshold: '' }, false, {}],
+    ['thousands grouped as typed', { sellingPrice: '15,000', costPrice: '12 000', quantity: '15,000' }, false, {}],
+    [
+      'numbers followed by letters',
+      { sellingPrice: '15abc', costPrice: '1,2', quantity: '3 units', lowStockThreshold: 'ten' },
+      false,
+      {
+        sellingPrice: 'Enter a valid selling price',
+        costPrice: 'Enter a valid cost price',
+        quantity: 'Quantity must be a whole number',
+        lowStockThreshold: 'Low stock threshold must be a whole number',
+      },
+    ],
   ])('%s', (_case, fields, isEditMode, expected) => {
     expect(checkProductForm(valid(fields), { isEditMode })).toEqual(expected);
   });
@@ -102,6 +118,7 @@ describe('rights', () => {
 describe('values of a save', () => {
   it.each([
     ['manual quantity', valid({ quantity: '12' }), false, 12],
+    ['grouped thousands', valid({ quantity: '15,000' }), false, 15000],
     ['manual, empty (edit)', valid({ quantity: '' }), true, 0],
     ['serial add counts new numbers only', valid({ useSerials: true, serials: ['A', 'B', 'C', 'D'], existingSerials: ['A', 'B'] }), false, 2],
     ['serial add counts a repeated number twice', valid({ useSerials: true, serials: ['X', 'X', 'Y'] }), false, 3],

@@ -126,7 +126,8 @@ export function checkProductForm(form: ProductFormData, { isEditMode }: Sheet): 
   }
 
   const thresholdReading = readNumber(form.lowStockThreshold);
-  if (thresholdReading.kind === 'number' && (thresholdReading.negative || thresholdReading.fraction)) {
+  if (thresholdReading.kind === 'none') errors.lowStockThreshold = 'Low stock threshold must be a whole number';
+  else if (thresholdReading.kind === 'number' && (thresholdReading.negative || thresholdReading.fraction)) {
     errors.lowStockThreshold = thresholdReading.negative
       ? 'Low stock threshold cannot be negative'
       : 'Low stock threshold must be a whole number';

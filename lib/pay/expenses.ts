@@ -3,6 +3,8 @@
 import type { ExpenseRunResult } from '@/lib/data/database.types';
 import type { ExpenseRunRow } from '@/lib/data/expenses';
 
+import { moneySum } from '@/lib/format/money';
+
 import { readAmount } from './format';
 import { runsInRange } from './runs';
 
@@ -109,7 +111,7 @@ export const itemCount = (rows: readonly ExpenseDraftRow[]) => rows.filter((r) =
 
 /** The total of the rows that will be saved, so that what the owner sees is what is stored. */
 export const sheetTotal = (rows: readonly ExpenseDraftRow[]) =>
-  rows.filter(isValidRow).reduce((sum, row) => sum + (rowAmount(row) ?? 0), 0);
+  moneySum(rows.filter(isValidRow).map((row) => rowAmount(row) ?? 0));
 
 /** A row of the sheet already has the category (compared without regard to case). */
 export const clashes = (rows: readonly ExpenseDraftRow[], category: string) =>

@@ -24,7 +24,9 @@ describe('toNum', () => {
     ['15,000', 15000],
     ['1,234,567.25', 1234567.25],
     ['-200', -200],
-    ['1e3', 1000],
+    ['1e3', 0],
+    ['15 000', 15000],
+    ['1 234 567.5', 1234567.5],
     ['abc', 0],
     ['12abc', 0],
     ['1,5', 0],
@@ -40,7 +42,8 @@ describe('toNum', () => {
     ['0', null],
     ['15,000', null],
     ['ten', 'Enter a number'],
-    ['5 000', 'Enter a number'],
+    ['5 000', null],
+    ['5 00', 'Enter a number'],
     ['-1', 'Must be 0 or more'],
   ])('amountProblem(%p) is %p', (text, problem) => {
     expect(amountProblem(text)).toBe(problem);

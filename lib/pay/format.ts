@@ -1,5 +1,7 @@
 // Dates, amounts and labels of the commissions, payroll and expenses screens. All bounds
 // are local wall-clock times; only their wire form (toISOString) is UTC.
+import { readAmountText } from '@/lib/format/amount';
+
 export { money } from '@/lib/format/money';
 
 export { endOfDay, endOfMonth, endOfWeek, startOfDay, startOfMonth, startOfWeek } from '@/lib/format/dates';
@@ -19,21 +21,13 @@ export function formatDateTime(iso: string, locale?: string): string {
   return new Date(iso).toLocaleString(locale, { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
 }
 
-// An amount as typed: digits with an optional sign, point and exponent. Thousands may be
-// grouped with commas ("15,000"); anything else is not a number.
-const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const GROUPED_NUMBER = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/;
-
 export type AmountReading = { ok: true; value: number } | { ok: false };
 
-/** The typed text as a number; the empty text is 0. */
+/** The typed text as a number (the one amount reader); the empty text is 0. */
 export function readAmount(text: string): AmountReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { ok: true, value: 0 };
-  const plain = GROUPED_NUMBER.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed;
-  if (!PLAIN_NUMBER.test(plain)) return { ok: false };
-  const value = Number(plain);
-  return Number.isFinite(value) ? { ok: true, value } : { ok: false };
+  const reading = readAmountText(text);
+  if (reading.kind === 'empty') return { ok: true, value: 0 };
+  return reading.kind === 'number' ? { ok: true, value: reading.value } : { ok: false };
 }
 
 /** A number, or the number a text reads as (readAmount); a text that is none gives 0. */

@@ -2,8 +2,10 @@
 // and the arithmetic of the new-run and edit sheets.
 import type { PayrollItemRowData, PayrollRunRow } from '@/lib/data/payroll';
 import type { PayrollRunResult } from '@/lib/data/database.types';
+import { moneySum } from '@/lib/format/money';
 
 import { readPayStatus, type EmployeeRow, type PayStatus } from './commissions';
+
 import { amountProblem, toNum } from './format';
 import { runsInRange } from './runs';
 
@@ -176,15 +178,15 @@ export const offeredStaff = (staff: readonly EmployeeRow[], shopChoice: string) 
   shopChoice === 'all' ? [...staff] : staff.filter((s) => s.shopId === shopChoice);
 
 export const draftNet = (row: PayrollDraftRow) =>
-  toNum(row.baseSalary) + row.commissionAmount + toNum(row.bonuses) - toNum(row.deductions);
+  moneySum([toNum(row.baseSalary), row.commissionAmount, toNum(row.bonuses), -toNum(row.deductions)]);
 
 export function draftSummary(rows: readonly PayrollDraftRow[]) {
   const included = rows.filter((r) => r.include);
-  const base = included.reduce((s, r) => s + toNum(r.baseSalary), 0);
-  const commission = included.reduce((s, r) => s + r.commissionAmount, 0);
-  const bonuses = included.reduce((s, r) => s + toNum(r.bonuses), 0);
-  const deductions = included.reduce((s, r) => s + toNum(r.deductions), 0);
-  return { count: included.length, base, commission, bonuses, deductions, net: base + commission + bonuses - deductions };
+  const base = moneySum(included.map((r) => toNum(r.baseSalary)));
+  const commission = moneySum(included.map((r) => r.commissionAmount));
+  const bonuses = moneySum(included.map((r) => toNum(r.bonuses)));
+  const deductions = moneySum(included.map((r) => toNum(r.deductions)));
+  return { count: included.length, base, commission, bonuses, deductions, net: moneySum([base, commission, bonuses, -deductions]) };
 }
 
 /** True when every amount of the included rows is a number of 0 or more. */

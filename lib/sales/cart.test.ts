@@ -117,8 +117,10 @@ describe('line discounts', () => {
     ['a negative number applies 0', '-20', 1, 300, 0],
     ['a text that is no number applies 0', 'abc', 1, 300, 0],
     ['an empty text applies 0', '', 1, 300, 0],
-    ['digits followed by letters read as the digits', '25kes', 1, 300, 25],
+    ['digits followed by letters are no number', '25kes', 1, 300, 0],
     ['decimals are kept', '12.75', 1, 300, 12.75],
+    ['grouped thousands', '15,000', 1, 20000, 15000],
+    ['3 x 2.20 with 100 typed holds to 6.6 exactly', '100', 3, 2.2, 6.6],
   ])('%s', (_name, text, quantity, price, applied) => {
     const state = updateItemDiscountState(cart(line({ quantity, price })), 'p1', text);
     expect(state.lines[0].itemDiscount).toBe(applied);
@@ -131,9 +133,15 @@ describe('line discounts', () => {
     expect(discountFieldText(EMPTY_CART, line({ itemDiscount: 0 }))).toBe('');
   });
 
-  it('reads like the number parser it stands for', () => {
+  it('reads like the amount reader it stands for', () => {
     expect(parseDiscount(' 7')).toBe(7);
     expect(parseDiscount('.5')).toBe(0.5);
+  });
+
+  it('works the totals in decimals: a fully discounted line costs 0', () => {
+    const state = updateItemDiscountState(cart(line({ quantity: 3, price: 2.2 }), line({ id: 'p2', price: 0.1 })), 'p1', '100');
+    expect(cartTotals(state.lines)).toEqual({ subtotal: 6.7, discount: 6.6, tax: 0, total: 0.1 });
+    expect(lineAmount(state.lines[0])).toBe(0);
   });
 });
 

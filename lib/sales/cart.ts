@@ -1,6 +1,9 @@
 // The cart of the Sales tab: lines keyed by product, quantities bounded by stock, line
 // discounts clamped to the line's amount. Every change returns the next state and, where
 // the user is told something, the toast to show.
+import { amountOr } from '@/lib/format/amount';
+import { moneyMinus, moneySum, moneyTimes } from '@/lib/format/money';
+
 import type { CartLine, CartState, SaleStockRow, ScannedSerial, ToastNote } from './types';
 
 export const EMPTY_CART: CartState = { lines: [], discountTexts: {} };
@@ -19,21 +22,17 @@ function clamp(value: number, low: number, high: number): number {
 
 /** The amount a line's discount may reach: its price times its quantity. */
 export function lineGross(line: Pick<CartLine, 'price' | 'quantity'>): number {
-  return line.price * line.quantity;
+  return moneyTimes(line.price, line.quantity);
 }
 
 /** What the line costs after its discount. */
 export function lineAmount(line: Pick<CartLine, 'price' | 'quantity' | 'itemDiscount'>): number {
-  return lineGross(line) - line.itemDiscount;
+  return moneyMinus(lineGross(line), line.itemDiscount);
 }
 
-/**
- * A discount text read from its leading numeric part ("12abc" reads 12); a text that gives
- * no number reads 0.
- */
+/** A typed discount through the one amount reader; a text that is no number reads 0. */
 export function parseDiscount(text: string): number {
-  const value = Number.parseFloat(text);
-  return Number.isNaN(value) ? 0 : value;
+  return amountOr(text, 0);
 }
 
 export function clampDiscount(value: number, line: Pick<CartLine, 'price' | 'quantity'>): number {
@@ -142,13 +141,9 @@ export function discountFieldText(state: CartState, line: CartLine): string {
 export type CartTotals = { subtotal: number; discount: number; tax: number; total: number };
 
 export function cartTotals(lines: readonly CartLine[]): CartTotals {
-  let subtotal = 0;
-  let discount = 0;
-  for (const line of lines) {
-    subtotal += lineGross(line);
-    discount += line.itemDiscount;
-  }
-  return { subtotal, discount, tax: 0, total: subtotal - discount };
+  const subtotal = moneySum(lines.map(lineGross));
+  const discount = moneySum(lines.map((line) => line.itemDiscount));
+  return { subtotal, discount, tax: 0, total: moneyMinus(subtotal, discount) };
 }
 
 /** The lines that a sale under the checkout shop may hold: those made from its stock rows. */

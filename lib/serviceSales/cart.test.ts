@@ -70,7 +70,9 @@ describe('cart arithmetic', () => {
     ['2500', 1000],
     ['-5', 0],
     ['abc', 0],
-    ['12.5kg', 12.5],
+    ['12.5kg', 0],
+    ['12.5', 12.5],
+    ['1,000', 1000],
     ['', 0],
   ])('reads a typed discount %p as %p on a 1000 line', (text, expected) => {
     expect(readDiscount(text, 1000)).toBe(expected);

@@ -1,7 +1,8 @@
 // The services cart: its lines, their arithmetic and commission previews, the checks before
 // a sale, and the receipt record built from the cart and the checkout's reply.
 import type { ServiceSaleResult } from '@/lib/data/database.types';
-import { toAmount } from '@/lib/format/money';
+import { amountOr } from '@/lib/format/amount';
+import { moneyMinus, moneySum, moneyTimes, roundTo, toAmount } from '@/lib/format/money';
 import { makeServiceReceiptLine, type ServiceReceiptData } from '@/lib/receipts';
 
 export type SaleService = {
@@ -66,8 +67,8 @@ export function newCartLine(service: SaleService, now = Date.now(), random = Mat
   };
 }
 
-export const lineGross = (line: Pick<CartLine, 'chargeAmount' | 'quantity'>) => line.chargeAmount * line.quantity;
-export const lineNet = (line: Pick<CartLine, 'chargeAmount' | 'quantity' | 'itemDiscount'>) => lineGross(line) - line.itemDiscount;
+export const lineGross = (line: Pick<CartLine, 'chargeAmount' | 'quantity'>) => moneyTimes(line.chargeAmount, line.quantity);
+export const lineNet = (line: Pick<CartLine, 'chargeAmount' | 'quantity' | 'itemDiscount'>) => moneyMinus(lineGross(line), line.itemDiscount);
 
 /** Percentage: of the line's net (the discount lowers it); fixed: per unit (it does not). */
 export function lineCommission(line: Pick<CartLine, 'chargeAmount' | 'quantity' | 'itemDiscount' | 'commissionType' | 'commissionValue'>): number {
@@ -82,10 +83,10 @@ export function cardCommission(service: Pick<SaleService, 'charge_amount' | 'com
 }
 
 export function cartTotals(cart: readonly CartLine[]) {
-  const subtotal = cart.reduce((sum, line) => sum + lineGross(line), 0);
-  const discounts = cart.reduce((sum, line) => sum + line.itemDiscount, 0);
-  const commission = cart.reduce((sum, line) => sum + lineCommission(line), 0);
-  return { subtotal, discounts, total: subtotal - discounts, tax: 0, commission };
+  const subtotal = moneySum(cart.map(lineGross));
+  const discounts = moneySum(cart.map((line) => line.itemDiscount));
+  const commission = roundTo(cart.reduce((sum, line) => sum + lineCommission(line), 0), 2);
+  return { subtotal, discounts, total: moneyMinus(subtotal, discounts), tax: 0, commission };
 }
 
 /** One more or one fewer; at 0 the line goes; the discount stays within the new gross. */
@@ -104,11 +105,9 @@ export function updateQuantity(cart: readonly CartLine[], key: string, step: 1 |
   return out;
 }
 
-/** The decimal number at the start of the text (0 when none), held within 0 and the line's gross. */
+/** A typed discount (the one amount reader; 0 when no number), held within 0 and the line's gross. */
 export function readDiscount(text: string, gross: number): number {
-  const match = /^\s*(\d+(\.\d*)?|\.\d+)/.exec(text);
-  const value = match ? Number(match[1]) : 0;
-  return Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), gross);
+  return Math.min(Math.max(amountOr(text, 0), 0), gross);
 }
 
 export function updateItemDiscount(cart: readonly CartLine[], key: string, text: string): CartLine[] {

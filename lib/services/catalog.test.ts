@@ -173,6 +173,9 @@ describe('the service form', () => {
     ],
     ['a negative duration', { durationMinutes: '-10' }, { durationMinutes: 'Duration cannot be negative' }],
     ['a duration that is no number', { durationMinutes: 'long' }, { durationMinutes: 'Duration must be a number of minutes' }],
+    ['a duration followed by letters', { durationMinutes: '45min' }, { durationMinutes: 'Duration must be a number of minutes' }],
+    ['thousands grouped as typed', { chargeAmount: '15,000', commissionType: 'fixed', commissionValue: '1 500' }, {}],
+    ['a charge followed by letters', { chargeAmount: '500bob' }, { chargeAmount: 'Charge amount must be a number' }],
   ])('%s', (_name, fields, errors) => {
     expect(validateServiceForm(form(fields))).toEqual(errors);
   });
@@ -202,6 +205,9 @@ describe('the service form', () => {
     [{ chargeAmount: '500', commissionValue: '30', commissionType: 'percentage' as const }, 'On a KSh 500.00 sale, staff earns KSh 150.00.'],
     [{ chargeAmount: '500', commissionValue: '150', commissionType: 'fixed' as const }, 'On a KSh 500.00 sale, staff earns KSh 150.00.'],
     [{ chargeAmount: '', commissionValue: '30', commissionType: 'percentage' as const }, null],
+    [{ chargeAmount: '15,000', commissionValue: '10', commissionType: 'percentage' as const }, 'On a KSh 15,000.00 sale, staff earns KSh 1,500.00.'],
+    [{ chargeAmount: '500x', commissionValue: '30', commissionType: 'percentage' as const }, null],
+    [{ chargeAmount: '500', commissionValue: 'ten', commissionType: 'fixed' as const }, null],
   ])('previews %p as %p', (fields, text) => {
     expect(commissionPreview(fields, 'en-US')).toBe(text);
   });

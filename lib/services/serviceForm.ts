@@ -1,4 +1,6 @@
 // The service form record, its checks and the values a save writes.
+import { readAmountText } from '@/lib/format/amount';
+
 import { commissionOnOneUnit, currency, type CommissionType, type ServiceListItem } from './catalog';
 
 export type ServiceFormData = {
@@ -63,20 +65,16 @@ export function formFromService(service: ServiceListItem): ServiceFormData {
   };
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A typed amount: its number, or null when the text is not a plain decimal number. */
+/** A typed amount (the one amount reader): its number, or null when the text is none. */
 export function readDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  return Number(trimmed);
+  const reading = readAmountText(text);
+  return reading.kind === 'number' ? reading.value : null;
 }
 
-/** The whole minutes at the start of the text (45.7 -> 45); null for empty or unreadable text. */
+/** Whole minutes (45.7 -> 45); null for empty or unreadable text. */
 export function readDuration(text: string): number | null {
-  if (text === '') return null;
-  const minutes = parseInt(text, 10);
-  return Number.isFinite(minutes) ? minutes : null;
+  const minutes = readDecimal(text);
+  return minutes === null ? null : Math.trunc(minutes);
 }
 
 /** Every rule in turn; a later message replaces an earlier one of the same field. */
@@ -130,11 +128,12 @@ export function serviceFields(form: ServiceFormData, categoryId: string | null) 
   };
 }
 
-/** "On a KSh 500.00 sale, staff earns KSh 150.00.", or null until both numbers are typed. */
+/** "On a KSh 500.00 sale, staff earns KSh 150.00.", or null until both are numbers. */
 export function commissionPreview(form: Pick<ServiceFormData, 'chargeAmount' | 'commissionValue' | 'commissionType'>, locale?: string): string | null {
-  if (form.chargeAmount === '' || form.commissionValue === '') return null;
-  const charge = readDecimal(form.chargeAmount) ?? 0;
-  const value = readDecimal(form.commissionValue) ?? 0;
+  const charge = readDecimal(form.chargeAmount);
+  const value = readDecimal(form.commissionValue);
+  // Nothing to say of a charge or a value that is not (yet) a number.
+  if (charge === null || value === null) return null;
   const earning = commissionOnOneUnit(form.commissionType, charge, value);
   return `On a ${currency(charge, locale)} sale, staff earns ${currency(earning, locale)}.`;
 }
