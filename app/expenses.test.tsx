@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ExpensesScreen from '@/app/expenses';
 import { createAppClient } from '@/app/utils/supabase';
@@ -81,10 +81,16 @@ describe('the owner creating a run', () => {
 
     fireEvent.press(screen.getByTestId(`new-expense-shop-${f.main.id}`));
     fireEvent.changeText(screen.getByTestId('new-expense-notes'), '   ');
-    fireEvent.press(screen.getByTestId('new-expense-submit'));
+    // Two taps in one frame store one run.
+    act(() => {
+      fireEvent.press(screen.getByTestId('new-expense-submit'));
+      fireEvent.press(screen.getByTestId('new-expense-submit'));
+    });
     await until(() => expect(toasts.titles()).toContain('Expense Run Created'));
     expect(toasts.last()?.text2).toBe('2 items · KSh 17,500.5');
-    const [run] = await runsOf(f.enterprise.id);
+    const runs = await runsOf(f.enterprise.id);
+    expect(runs).toHaveLength(1);
+    const [run] = runs;
     expect(run).toMatchObject({ shop_id: f.main.id, status: 'draft', notes: null, total_amount: 17500.5 });
     expect(run.expense_items.map(({ category, description, amount }) => ({ category, description, amount }))).toEqual([
       { category: 'Rent', description: null, amount: 15000 },

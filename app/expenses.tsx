@@ -24,6 +24,7 @@ import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import {
   createExpenseRun,
   deleteExpenseRun,
@@ -220,6 +221,9 @@ export default function ExpensesScreen() {
     [enterpriseId, editing, reload],
   );
 
+  const createRunOnce = useOneAtATime(handleCreateRun);
+  const editRunOnce = useOneAtATime(handleEditRun);
+
   const recordRun = useCallback(
     async (run: ExpenseRun) => {
       if (!enterpriseId) return;
@@ -360,12 +364,12 @@ export default function ExpensesScreen() {
       <NewExpenseRunModal
         visible={newOpen}
         onClose={() => setNewOpen(false)}
-        onSubmit={handleCreateRun}
+        onSubmit={createRunOnce}
         shops={shops}
         busy={creating}
         loadPayTotals={fetchPeriodPayrollTotals}
       />
-      <EditExpenseRunModal run={editing} onClose={() => setEditing(null)} onSubmit={handleEditRun} shops={shops} busy={saving} />
+      <EditExpenseRunModal run={editing} onClose={() => setEditing(null)} onSubmit={editRunOnce} shops={shops} busy={saving} />
     </SafeAreaView>
   );
 }

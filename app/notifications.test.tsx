@@ -219,6 +219,29 @@ describe('reading and removing', () => {
   });
 });
 
+describe('when the e-mail lookup fails', () => {
+  it('says so, and the painted list can still be marked read (the user id is kept)', async () => {
+    const { owner, copies } = await userWithInbox();
+    await open(owner);
+    await waitFor(() => expect(shownTitles()).toHaveLength(3), { timeout: 10000 });
+    screen.unmount();
+
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          String(input).includes('/rest/v1/users') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    toasts.clear();
+    await open(owner);
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: 'Failed to load user data' }), { timeout: 10000 });
+    expect(shownTitles()).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Success', text2: 'All marked as read' }));
+    expect((await copyRow(copies.sale.id)).is_read).toBe(true);
+  });
+});
+
 describe('action links', () => {
   it.each([
     ['https://example.com/news', 'web'],
@@ -350,7 +373,11 @@ describe('the broadcast sheet', () => {
     fireEvent.changeText(screen.getByTestId('broadcast-message'), 'Please count every shelf.');
     fireEvent.changeText(screen.getByTestId('broadcast-action-label'), 'See payroll');
     fireEvent.changeText(screen.getByTestId('broadcast-action-url'), '/payroll');
-    fireEvent.press(screen.getByTestId('broadcast-send'));
+    // Two taps in one frame send one notice (the single row read below).
+    act(() => {
+      fireEvent.press(screen.getByTestId('broadcast-send'));
+      fireEvent.press(screen.getByTestId('broadcast-send'));
+    });
 
     // The own copy's feed toast may follow the success toast.
     await waitFor(

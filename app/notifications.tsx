@@ -17,6 +17,7 @@ import { showError, showSuccess, showToast } from '@/components/ui/feedback';
 import { ListScreen } from '@/components/ui/ListScreen';
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { config } from '@/lib/config';
 import {
@@ -185,6 +186,8 @@ export default function NotificationsScreen() {
       router.push('/auth/sign-in');
       return {};
     }
+    // The id is kept before the e-mail is read: marking, reading and removing need only it.
+    userIdRef.current = userId;
     let userEmail: string | null = null;
     try {
       userEmail = await getUserEmail(supabase, userId);
@@ -195,7 +198,6 @@ export default function NotificationsScreen() {
       showError('Error', 'Failed to load user data');
       return {};
     }
-    userIdRef.current = userId;
     const list = await loadNotifications(userId);
     if (isCurrent()) subscribeToNewNotifications(userId);
     return { email: userEmail, ...list };
@@ -307,6 +309,7 @@ export default function NotificationsScreen() {
       if (mounted.current) setSending(false);
     }
   };
+  const sendOnce = useOneAtATime(handleCreateNotification);
 
   const unread = unreadCount(items);
   const shown = filter === 'unread' ? items.filter((item) => !item.is_read) : items;
@@ -397,7 +400,7 @@ export default function NotificationsScreen() {
         form={form}
         sending={sending}
         onChange={setForm}
-        onSend={() => void handleCreateNotification()}
+        onSend={() => void sendOnce()}
         onClose={() => setSheetOpen(false)}
       />
     </SafeAreaView>

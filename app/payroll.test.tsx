@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import PayrollScreen, { PAYROLL_RUNS_CACHE_KEY } from '@/app/payroll';
 import { createAppClient } from '@/app/utils/supabase';
@@ -91,10 +91,16 @@ describe('creating a run', () => {
     expect(text('new-run-summary-net')).toBe('KSh 27,600');
     fireEvent.changeText(screen.getByTestId('new-run-notes'), '  This month  ');
 
-    fireEvent.press(screen.getByTestId('new-run-submit'));
+    // Two taps in one frame store one run.
+    act(() => {
+      fireEvent.press(screen.getByTestId('new-run-submit'));
+      fireEvent.press(screen.getByTestId('new-run-submit'));
+    });
     await until(() => expect(toasts.titles()).toContain('Payroll Run Created'));
     expect(toasts.last()?.text2).toBe('2 employees · KSh 27,600');
-    const [run] = await runsOf(f.enterprise.id);
+    const runs = await runsOf(f.enterprise.id);
+    expect(runs).toHaveLength(1);
+    const [run] = runs;
     expect(run).toMatchObject({ shop_id: null, status: 'pending', notes: 'This month', total_net: 27600 });
     const achiengItem = run.payroll_run_items.find((i) => i.employee_id === f.achieng.employee.id)!;
     expect(achiengItem).toMatchObject({ base_salary: 15000, commission_amount: 200, bonuses: 500, deductions: 250, net_pay: 15450 });

@@ -23,6 +23,7 @@ import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { listPayStaff } from '@/lib/data/commissions';
 import {
   createPayrollRun,
@@ -374,6 +375,10 @@ export default function PayrollScreen() {
     </View>
   );
 
+  // One tap, one run: the busy flags reach the buttons only on the next render.
+  const createRunOnce = useOneAtATime(handleCreateRun);
+  const editRunOnce = useOneAtATime(handleEditRun);
+
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']} testID="payroll-screen">
       <StatusBar style="light" />
@@ -439,7 +444,7 @@ export default function PayrollScreen() {
       <NewPayrollRunModal
         visible={newOpen}
         onClose={() => setNewOpen(false)}
-        onCreate={handleCreateRun}
+        onCreate={createRunOnce}
         shops={shops}
         staff={staff}
         creating={creating}
@@ -447,7 +452,7 @@ export default function PayrollScreen() {
         loadBaseSalaries={loadBaseSalaries}
         loadPendingCommissions={loadPendingCommissions}
       />
-      <EditPayrollRunModal run={editing} onClose={() => setEditing(null)} onSave={handleEditRun} saving={saving} />
+      <EditPayrollRunModal run={editing} onClose={() => setEditing(null)} onSave={editRunOnce} saving={saving} />
     </SafeAreaView>
   );
 }

@@ -12,6 +12,7 @@ import { ProfileRow, ProfileSkeleton, RoleBadge } from '@/components/profile/Pro
 import { showError, showSuccess } from '@/components/ui/feedback';
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   loadEnterpriseInfo,
@@ -166,6 +167,7 @@ export default function ProfileScreen() {
   };
 
   const startEditing = () => {
+    if (!profile) return;
     setEditedName(profile?.full_name ?? '');
     setEditing(true);
   };
@@ -201,6 +203,8 @@ export default function ProfileScreen() {
     }
   };
 
+  const updateProfileOnce = useOneAtATime(handleUpdateProfile);
+
   const handleLogout = async () => {
     const confirmed = await confirmDestructive({
       title: 'Logout',
@@ -231,9 +235,10 @@ export default function ProfileScreen() {
           testID="profile-edit"
           accessibilityRole="button"
           accessibilityLabel={editing ? 'Done' : 'Edit'}
-          disabled={saving}
+          // No edit before a profile is shown: it would start from an empty name.
+          disabled={saving || (!editing && !profile)}
           hitSlop={8}
-          onPress={() => (editing ? void handleUpdateProfile() : startEditing())}
+          onPress={() => (editing ? void updateProfileOnce() : startEditing())}
         >
           {saving ? <ActivityIndicator color={colors.brand} /> : <Text style={styles.headerAction}>{editing ? 'Done' : 'Edit'}</Text>}
         </Pressable>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import bcrypt from 'bcryptjs';
 
 import SecurityScreen from '@/app/security';
@@ -124,6 +124,8 @@ describe('the password form', () => {
     fireEvent.changeText(screen.getByTestId('security-confirm'), confirm);
     fireEvent.press(screen.getByTestId('security-update-password'));
   };
+  // A press's work ends after a turn of the event loop; only then is the button free again.
+  const settle = () => act(async () => undefined);
 
   it('refuses a weak password on the device, then changes it; the new one signs in', async () => {
     const me = await person();
@@ -132,11 +134,21 @@ describe('the password form', () => {
     expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Weak Password', text2: 'Password must contain at least one uppercase letter' });
     expect(screen.getByTestId('security-rule-0').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('security-rule-1').props.accessibilityState).toEqual({ checked: false });
+    await settle();
 
-    fill(me.password, 'Brand#New9');
+    // Two taps in one frame change it once (a second change would be refused with the old password).
+    fireEvent.changeText(screen.getByTestId('security-current'), me.password);
+    fireEvent.changeText(screen.getByTestId('security-new'), 'Brand#New9');
+    fireEvent.changeText(screen.getByTestId('security-confirm'), 'Brand#New9');
+    act(() => {
+      fireEvent.press(screen.getByTestId('security-update-password'));
+      fireEvent.press(screen.getByTestId('security-update-password'));
+    });
     await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'Password Changed', text2: 'Your password has been updated successfully' }), {
       timeout: 10000,
     });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toasts.titles()).not.toContain('Update Failed');
     expect(screen.getByTestId('security-current').props.value).toBe('');
     expect((await callFunctionAnonymously('signin', { emailOrPhone: me.email, password: 'Brand#New9' })).success).toBe(true);
     // The change ended every session; this device goes on with the pair of the reply.

@@ -14,6 +14,7 @@ import { BottomSheet } from '@/components/ui/BottomSheet';
 import { showError, showSuccess, showToast } from '@/components/ui/feedback';
 import { TextField } from '@/components/ui/TextField';
 import { colors, radius, spacing } from '@/components/ui/theme';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { callAccountFunction } from '@/lib/data/profile';
 import { describeError, errorMessage } from '@/lib/errors';
@@ -241,6 +242,7 @@ export default function SecurityScreen() {
       if (mounted.current) setSaving(false);
     }
   };
+  const changePasswordOnce = useOneAtATime(handleChangePassword);
 
   const subtitle = !available
     ? 'No fingerprint enrolled on this device'
@@ -344,7 +346,7 @@ export default function SecurityScreen() {
             accessibilityRole="button"
             accessibilityLabel="Update Password"
             disabled={saving}
-            onPress={() => void handleChangePassword()}
+            onPress={() => void changePasswordOnce()}
             style={[styles.button, saving && styles.buttonBusy]}
           >
             {saving ? <ActivityIndicator color={colors.white} /> : <Ionicons name="shield-checkmark-outline" size={18} color={colors.white} />}

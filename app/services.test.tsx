@@ -251,6 +251,36 @@ describe('adding, editing and deleting', () => {
     await waitFor(() => expect(cardNames()).toEqual(["Men's Haircut"]));
   });
 
+  it('adds once for two taps in a frame: "15,000" as typed, the switch flipped once, and a failed picture as the last word', async () => {
+    const biz = await createOwnerWithBusiness();
+    await open(biz.owner);
+    await loaded();
+    fireEvent.press(screen.getByTestId('services-add'));
+    fireEvent.changeText(screen.getByTestId('service-add-name'), 'Braids');
+    fireEvent.changeText(screen.getByTestId('service-add-charge'), '15,000');
+    fireEvent.changeText(screen.getByTestId('service-add-commission'), '10');
+    expect(screen.getByTestId('service-add-preview')).toHaveTextContent(/On a KSh 15,000\.00 sale, staff earns KSh 1,500\.00\./);
+    fireEvent(screen.getByTestId('service-add-status-switch'), 'valueChange', false);
+    expect(screen.getByTestId('service-add-status')).toHaveTextContent('Inactive');
+    imagePickerControl.givePicture({ uri: 'file:///pics/anim.gif' });
+    await act(async () => fireEvent.press(screen.getByTestId('service-add-camera')));
+    act(() => {
+      fireEvent.press(screen.getByTestId('service-add-submit'));
+      fireEvent.press(screen.getByTestId('service-add-submit'));
+    });
+    await waitFor(() =>
+      expect(toasts.last()).toMatchObject({
+        type: 'error',
+        text1: 'Upload Failed',
+        text2: 'Only JPEG, PNG or WebP pictures can be uploaded. Braids was added without its picture',
+      }),
+    );
+    expect(toasts.titles()).not.toContain('Service Added');
+    const rows = await servicesOf(biz);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ name: 'Braids', charge_amount: 15000, is_active: false, image_url: null });
+  });
+
   it('takes a typed "%" and "_" literally: a new category unless one of exactly that name exists', async () => {
     const biz = await createOwnerWithBusiness();
     await addCategory(biz, '50 off');
@@ -299,7 +329,7 @@ describe('adding, editing and deleting', () => {
     fireEvent.press(screen.getByTestId('services-add'));
     fireEvent.press(screen.getByTestId('service-add-type-fixed'));
     fireEvent.changeText(screen.getByTestId('service-add-commission'), '50');
-    fireEvent.press(screen.getByTestId('service-add-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('service-add-submit')));
     expect(screen.getByTestId('service-add-form-error')).toHaveTextContent(/Please fix the highlighted fields below before saving/);
     expect(screen.getByTestId('service-add-name-error')).toHaveTextContent('Service name is required');
     expect(screen.getByTestId('service-add-charge-error')).toHaveTextContent('Charge amount is required');
@@ -308,7 +338,7 @@ describe('adding, editing and deleting', () => {
     fireEvent.changeText(screen.getByTestId('service-add-charge'), '-1');
     fireEvent.changeText(screen.getByTestId('service-add-commission'), '5');
     expect(screen.queryByTestId('service-add-form-error')).toBeNull();
-    fireEvent.press(screen.getByTestId('service-add-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('service-add-submit')));
     expect(screen.getByTestId('service-add-charge-error')).toHaveTextContent('Charge amount cannot be negative');
     expect(await servicesOf(biz)).toEqual([]);
     // Closing and opening again gives a fresh form.
@@ -349,10 +379,15 @@ describe('adding, editing and deleting', () => {
     imagePickerControl.givePicture({ uri: 'file:///pics/anim.gif' });
     await act(async () => fireEvent.press(screen.getByTestId('service-edit-camera')));
     await act(async () => fireEvent.press(screen.getByTestId('service-edit-submit')));
-    await waitFor(() => expect(toasts.titles()).toContain('Success'));
-    expect(toasts.calls()).toContainEqual(
-      expect.objectContaining({ type: 'error', text1: 'Upload Failed', text2: 'Only JPEG, PNG or WebP pictures can be uploaded' }),
+    // The failure is the last word: no success toast covers it.
+    await waitFor(() =>
+      expect(toasts.last()).toMatchObject({
+        type: 'error',
+        text1: 'Upload Failed',
+        text2: 'Only JPEG, PNG or WebP pictures can be uploaded. The service was updated; its picture is as it was',
+      }),
     );
+    expect(toasts.titles()).not.toContain('Success');
     expect((await servicesOf(biz))[0].image_url).toBe(picture);
   });
 

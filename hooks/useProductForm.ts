@@ -40,6 +40,8 @@ import {
 import type { InventoryItem, ShopChoice } from '@/lib/inventory/types';
 import { imagePicker } from '@/platform/imagePicker';
 
+import { useOneAtATime } from './useOneAtATime';
+
 export type ToastFn = (type: 'success' | 'error' | 'info', title: string, detail: string) => void;
 
 export type UseProductFormOptions = {
@@ -540,6 +542,10 @@ export function useProductForm(options: UseProductFormOptions) {
     }
   };
 
+  // One tap, one save: a second tap in the same frame finds the first under way.
+  const addProductOnce = useOneAtATime(handleAddProduct);
+  const editProductOnce = useOneAtATime(handleEditProduct);
+
   return {
     formData,
     setField,
@@ -575,8 +581,8 @@ export function useProductForm(options: UseProductFormOptions) {
     pickImage,
     takePhoto,
     uploadImage,
-    handleAddProduct,
-    handleEditProduct,
+    handleAddProduct: addProductOnce,
+    handleEditProduct: editProductOnce,
   };
 }
 

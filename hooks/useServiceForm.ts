@@ -32,6 +32,8 @@ import {
 } from '@/lib/services/serviceForm';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 
+import { useOneAtATime } from './useOneAtATime';
+
 export type UseServiceFormOptions = {
   client: DataClient;
   enterpriseId: string | null;
@@ -105,9 +107,13 @@ export function useServiceForm(options: UseServiceFormOptions) {
   }, []);
 
   const uploadImage = useCallback(
-    async (image: string | null, imageBase64: string | null | undefined, mimeType?: string | null): Promise<string> => {
-      if (!isLocalPicture(image)) return image ?? '';
-      if (!imageBase64) return '';
+    async (
+      image: string | null,
+      imageBase64: string | null | undefined,
+      mimeType?: string | null,
+    ): Promise<{ link: string; failure: string | null }> => {
+      if (!isLocalPicture(image)) return { link: image ?? '', failure: null };
+      if (!imageBase64) return { link: '', failure: null };
       try {
         const type = pictureType(image, mimeType);
         if (!type) throw new Error('Only JPEG, PNG or WebP pictures can be uploaded');
@@ -119,11 +125,11 @@ export function useServiceForm(options: UseServiceFormOptions) {
           type.contentType,
         );
         showSuccess('Image Uploaded', 'Service image uploaded successfully');
-        return link;
+        return { link, failure: null };
       } catch (error) {
         console.error('Service image upload failed:', describeError(error));
-        showError('Upload Failed', errorMessage(error, 'Could not upload image'));
-        return '';
+        // Shown once the save has answered, so that its own toast cannot hide it.
+        return { link: '', failure: errorMessage(error, 'Could not upload image') };
       }
     },
     [client, enterpriseId],
@@ -158,10 +164,13 @@ export function useServiceForm(options: UseServiceFormOptions) {
       return;
     }
     setUploading(true);
+    let uploadFailure: string | null = null;
     try {
-      const imageUrl = isLocalPicture(form.image) && form.imageBase64
+      const upload = isLocalPicture(form.image) && form.imageBase64
         ? await uploadImage(form.image, form.imageBase64, form.imageMimeType)
-        : '';
+        : { link: '', failure: null };
+      const imageUrl = upload.link;
+      uploadFailure = upload.failure;
       const categoryId = await resolveCategoryId(form, categoryInput);
       await insertService(client, {
         enterprise_id: enterpriseId ?? '',
@@ -169,12 +178,14 @@ export function useServiceForm(options: UseServiceFormOptions) {
         image_url: imageUrl || null,
         ...serviceFields(form, categoryId),
       });
-      showSuccess('Service Added', `${form.name} is now available for booking`);
+      if (uploadFailure) showError('Upload Failed', `${uploadFailure}. ${form.name} was added without its picture`);
+      else showSuccess('Service Added', `${form.name} is now available for booking`);
       setUploading(false);
       closeModal();
       onSaved();
     } catch (error) {
       console.error('Add service failed:', describeError(error));
+      if (uploadFailure) showError('Upload Failed', uploadFailure);
       setUploading(false);
       setFormError(errorMessage(error, 'Failed to add service. Please check your connection and try again.'));
     }
@@ -203,11 +214,13 @@ export function useServiceForm(options: UseServiceFormOptions) {
     }
     if (!validateForm(form)) return;
     setUploading(true);
+    let uploadFailure: string | null = null;
     try {
       let image = form.image;
       if (isLocalPicture(image) && form.imageBase64) {
-        const link = await uploadImage(image, form.imageBase64, form.imageMimeType);
-        if (link) image = link;
+        const upload = await uploadImage(image, form.imageBase64, form.imageMimeType);
+        uploadFailure = upload.failure;
+        if (upload.link) image = upload.link;
       }
       const categoryId = await resolveCategoryId(form, categoryInput);
       // A local or empty picture writes nothing: no edit removes a stored picture.
@@ -216,11 +229,13 @@ export function useServiceForm(options: UseServiceFormOptions) {
         ...(isPublicLink(image) ? { image_url: image } : {}),
       });
       setUploading(false);
-      showSuccess('Success', 'Service updated successfully');
+      if (uploadFailure) showError('Upload Failed', `${uploadFailure}. The service was updated; its picture is as it was`);
+      else showSuccess('Success', 'Service updated successfully');
       closeModal();
       onSaved();
     } catch (error) {
       console.error('Edit service failed:', describeError(error));
+      if (uploadFailure) showError('Upload Failed', uploadFailure);
       setUploading(false);
       setFormError(errorMessage(error, 'Failed to update service. Please check your connection and try again.'));
     }
@@ -294,6 +309,10 @@ export function useServiceForm(options: UseServiceFormOptions) {
     }
   }, [takePicture]);
 
+  // One tap, one save: a second tap in the same frame finds the first under way.
+  const addServiceOnce = useOneAtATime(handleAddService);
+  const editServiceOnce = useOneAtATime(handleEditService);
+
   return {
     formData,
     setFormData,
@@ -311,8 +330,8 @@ export function useServiceForm(options: UseServiceFormOptions) {
     openAddModal,
     openEditModal,
     closeModal,
-    handleAddService,
-    handleEditService,
+    handleAddService: addServiceOnce,
+    handleEditService: editServiceOnce,
     handleCategoryInputChange,
     selectCategorySuggestion,
     pickImage,

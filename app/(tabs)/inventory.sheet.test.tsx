@@ -40,6 +40,8 @@ const ADD = 'product-form-add';
 const EDIT = 'product-form-edit';
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+// A press whose save ends at once (a refused form): the button is free again after it.
+const submitRefused = (id: string) => act(async () => press(id));
 
 async function openAddSheet() {
   press('inventory-add');
@@ -72,7 +74,7 @@ describe('a new product', () => {
     await openInventory(owner);
     await openAddSheet();
     expect(screen.getByTestId(`${ADD}-submit`)).toHaveTextContent('Add Product', { exact: false });
-    press(`${ADD}-submit`);
+    await submitRefused(`${ADD}-submit`);
     expect(screen.getByTestId(`${ADD}-banner`)).toHaveTextContent('Please fix the highlighted fields below before saving', { exact: false });
     expect(screen.getByTestId(`${ADD}-name-error`)).toHaveTextContent('Product name is required', { exact: false });
     expect(screen.getByTestId(`${ADD}-selling-error`)).toHaveTextContent('Selling price is required', { exact: false });
@@ -111,6 +113,25 @@ describe('a new product', () => {
     const brands = await rowsOf('product_brands', 'enterprise_id', enterprise.id);
     expect(brands.map((b) => b.name)).toEqual(['Mwea']);
     expect(await screen.findByTestId(`stock-card-${row.id}`)).toBeTruthy();
+  });
+
+  it('reads "15,000" as fifteen thousand, and two taps in one frame save one product', async () => {
+    const { owner, shop } = await createOwnerWithBusiness();
+    await openInventory(owner);
+    await openAddSheet();
+    type(`${ADD}-name`, 'Fridge');
+    type(`${ADD}-selling`, '15,000');
+    type(`${ADD}-cost`, '12 000.50');
+    type(`${ADD}-quantity`, '1,200');
+    act(() => {
+      press(`${ADD}-submit`);
+      press(`${ADD}-submit`);
+    });
+    await waitFor(() => expect(screen.queryByTestId(ADD)).toBeNull());
+    const rows = await stockOf(shop.id, 'Fridge');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ quantity_in_stock: 1200 });
+    expect(rows[0].product).toMatchObject({ selling_price: 15000, cost_price: 12000.5 });
   });
 
   it('lists typed and scanned serial numbers in stored form, drops a repeat read within 2 s, and saves one unit each', async () => {
@@ -253,7 +274,7 @@ describe('name suggestions and a top-up', () => {
     await serviceClient().from('shop_inventory').update({ quantity_in_stock: 6 }).eq('id', items[24].stock.id);
     type(`${ADD}-quantity`, '-5');
     expect(screen.getByTestId(`${ADD}-new-total`)).toHaveTextContent('New total: 2 units', { exact: false });
-    press(`${ADD}-submit`);
+    await submitRefused(`${ADD}-submit`);
     expect(screen.getByTestId(`${ADD}-quantity-error`)).toHaveTextContent('Units to add cannot be negative', { exact: false });
     type(`${ADD}-quantity`, '5');
     press(`${ADD}-submit`);

@@ -156,7 +156,11 @@ describe('checkout', () => {
     fireEvent.press(screen.getByTestId(`product-card-${milk.rowId}`));
     fireEvent.press(screen.getByTestId('sales-cart'));
     fireEvent.changeText(screen.getByTestId(`cart-discount-${sugar.productId}`), '50');
-    fireEvent.press(screen.getByTestId('cart-complete'));
+    // Two taps in one frame make one sale.
+    act(() => {
+      fireEvent.press(screen.getByTestId('cart-complete'));
+      fireEvent.press(screen.getByTestId('cart-complete'));
+    });
 
     const dialog = await screen.findByTestId('sale-completed', {}, LOAD);
     expect(within(dialog).getByText('Sale Completed ✔')).toBeTruthy();

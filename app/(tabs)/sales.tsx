@@ -15,6 +15,7 @@ import { SerialScanner, useSerialScanner } from '@/components/sales/SerialScanne
 import { GREEN, PAGE } from '@/components/sales/theme';
 import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { describeError } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -420,6 +421,9 @@ export default function SalesScreen() {
     }
   }, [applyCartChange, enterpriseName, sellerName, shops]);
 
+  // One tap, one sale: the busy flag reaches the button only on the next render.
+  const completeSaleOnce = useOneAtATime(handleCompleteSale);
+
   const handleSkip = useCallback(() => {
     setDialogVisible(false);
     void refreshData();
@@ -526,7 +530,7 @@ export default function SalesScreen() {
         onDiscount={updateItemDiscount}
         saleShopId={saleShop}
         completing={completing}
-        onComplete={handleCompleteSale}
+        onComplete={completeSaleOnce}
       />
       <CompletionDialog visible={dialogVisible} total={dialogTotal} onSkip={handleSkip} onViewReceipt={handleViewReceipt} />
       <ReceiptModal

@@ -229,23 +229,27 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
         </View>
         <View style={styles.half}>
           <FieldLabel text="Status" />
-          <Pressable
-            testID={`${id}-status`}
-            accessibilityRole="switch"
-            accessibilityLabel="Status"
-            accessibilityState={{ checked: formData.isActive }}
-            onPress={() => setFormData((prev) => ({ ...prev, isActive: !prev.isActive }))}
-            style={styles.statusRow}
-          >
-            <Text style={styles.statusText}>{formData.isActive ? 'Active' : 'Inactive'}</Text>
+          {/* The label and the switch sit side by side: a switch inside a pressable row
+              would flip twice on one tap (and nest a control in a control on the web). */}
+          <View style={styles.statusRow}>
+            <Pressable
+              testID={`${id}-status`}
+              accessibilityRole="switch"
+              accessibilityLabel="Status"
+              accessibilityState={{ checked: formData.isActive }}
+              onPress={() => setFormData((prev) => ({ ...prev, isActive: !prev.isActive }))}
+              style={styles.statusLabel}
+            >
+              <Text style={styles.statusText}>{formData.isActive ? 'Active' : 'Inactive'}</Text>
+            </Pressable>
             <Switch
               testID={`${id}-status-switch`}
               accessibilityLabel="Active"
               value={formData.isActive}
-              onValueChange={() => setFormData((prev) => ({ ...prev, isActive: !prev.isActive }))}
+              onValueChange={(isActive) => setFormData((prev) => ({ ...prev, isActive }))}
               trackColor={{ true: colors.brand, false: colors.border }}
             />
-          </Pressable>
+          </View>
         </View>
       </View>
 
@@ -373,6 +377,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  statusLabel: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   statusText: { fontSize: 15, color: colors.text },
   types: { flexDirection: 'row', gap: 10 },
   type: {
