@@ -27,6 +27,14 @@ const appWidePaths = [
 ];
 const appWideRule = { paths: appWidePaths };
 
+// The app's client is built from the parts of supabase-js it uses (lib/data/client): the
+// package's index would bring its sign-in module back into the start bundle.
+const supabaseJsPath = {
+  name: '@supabase/supabase-js',
+  message: 'Build clients with lib/data/client (createDataClient); take only types from supabase-js.',
+  allowTypeImports: true,
+};
+
 // One import path to the backend client.
 const clientPath = {
   group: ['./supabase', './utils/supabase', '../utils/supabase', '../../utils/supabase'],
@@ -55,18 +63,25 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
+  // One options object per file: a later block's options replace an earlier one's.
   {
-    files: ['app/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'test-utils/**/*.{ts,tsx}'],
+    files: ['test-utils/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', appWideRule] },
+  },
+  {
+    files: ['platform/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [...appWidePaths, supabaseJsPath] }] },
   },
   {
     files: ['lib/**/*.{ts,tsx}'],
     ignores: ['lib/**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', libRule] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { ...libRule, paths: [supabaseJsPath] }] },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'hooks/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [clientPath] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [...appWidePaths, supabaseJsPath], patterns: [clientPath] }],
+    },
   },
   {
     files: ['components/**/*.{ts,tsx}'],

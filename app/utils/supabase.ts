@@ -2,13 +2,11 @@
 // from here only: `import { supabase } from '@/app/utils/supabase'`. Tests swap it with
 // `useSupabaseClient` (test-utils), which calls `replaceSupabaseClient`; the export is a live
 // binding, so every importer sees the swap.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
 import { backendConfigProblem, SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
-import type { Database } from '@/lib/data/database.types';
+import { createDataClient, type DataClient } from '@/lib/data/client';
 import { getAccessToken } from './session';
 
-export type AppClient = SupabaseClient<Database>;
+export type AppClient = DataClient;
 
 const configProblem = backendConfigProblem();
 // Only a local build gets here with a problem (any other build throws in lib/config): said
@@ -21,7 +19,7 @@ export function createAppClient(
   anonKey: string = SUPABASE_ANON_KEY,
   global?: { fetch?: typeof fetch },
 ): AppClient {
-  return createClient<Database>(url, anonKey, {
+  return createDataClient(url, anonKey, {
     // Our own session replaces supabase-js auth; the token also feeds realtime.
     accessToken: getAccessToken,
     // A failed read fails at once, so the screen's own failure road shows without delay.

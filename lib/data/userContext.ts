@@ -78,7 +78,7 @@ export function isSignedIn(userId: string | null | undefined): userId is string 
 }
 
 // The client is taken loosely typed: screens pass the app's one client, tests their own.
-type AnyClient = SupabaseClient<any, any, any>;
+type AnyClient = Pick<SupabaseClient<any, any, any>, 'from'>;
 
 export async function resolveUserContext(
   client: AnyClient,
