@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import ServiceSalesScreen from '@/app/service-sales';
 import { createAppClient } from '@/app/utils/supabase';
@@ -72,8 +73,12 @@ describe('selling', () => {
     fireEvent.press(screen.getByTestId(`sale-service-${biz.nails.id}`));
     expect(toasts.calls()).toContainEqual(expect.objectContaining({ type: 'success', text1: 'Added to Sale', text2: 'Braids added' }));
     expect(screen.getByTestId('service-sales-cart-count')).toHaveTextContent('2');
+    // The sheet's top edge sits 60 points below the status bar.
+    const statusBar = jest.replaceProperty(StatusBar, 'currentHeight', 32);
     fireEvent.press(screen.getByTestId('service-sales-cart'));
     await screen.findByTestId('service-cart');
+    expect(StyleSheet.flatten(screen.getByTestId('service-cart').props.style).marginTop).toBe(92);
+    statusBar.restore();
 
     // Nothing chosen: both errors, the staff toast, nothing written.
     fireEvent.press(screen.getByTestId('cart-complete'));
@@ -86,6 +91,7 @@ describe('selling', () => {
     await pickStaff(nailsLine, biz.achieng.employee.id);
     expect(screen.queryByText('Assign a staff member for this service')).toBeNull();
     fireEvent.press(screen.getByTestId(`${braidsLine}-plus`));
+    expect(screen.getAllByText('Discount')).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId(`${braidsLine}-discount`), '500');
     expect(screen.getByTestId(`${braidsLine}-earns`)).toHaveTextContent('Wanjiru earns KSh 150.00');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('KSh 2300.00');

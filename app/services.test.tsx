@@ -220,7 +220,17 @@ describe('adding, editing and deleting', () => {
     fireEvent.changeText(screen.getByTestId('service-add-category'), 'hAIR');
     fireEvent.changeText(screen.getByTestId('service-add-duration'), '45.7');
     fireEvent.changeText(screen.getByTestId('service-add-charge'), '500');
+    // The units stand before their fields: "KSh" for the charge, "%" then "KSh" for the commission.
+    const before = (unit: string, field: string) =>
+      screen.root
+        .findAll((node) => typeof node.type === 'string' && [unit, field].includes(node.props.testID))
+        .map((node) => node.props.testID)[0] === unit;
+    expect(screen.getByTestId('service-add-charge-unit')).toHaveTextContent('KSh');
+    expect(before('service-add-charge-unit', 'service-add-charge')).toBe(true);
+    expect(screen.getByTestId('service-add-commission-unit')).toHaveTextContent('%');
+    expect(before('service-add-commission-unit', 'service-add-commission')).toBe(true);
     fireEvent.press(screen.getByTestId('service-add-type-fixed'));
+    expect(screen.getByTestId('service-add-commission-unit')).toHaveTextContent('KSh');
     fireEvent.changeText(screen.getByTestId('service-add-commission'), '500');
     expect(screen.getByTestId('service-add-preview')).toHaveTextContent(/staff earns KSh 500\.00\./);
     await act(async () => fireEvent.press(screen.getByTestId('service-add-gallery')));

@@ -2,7 +2,7 @@
 // quantity, discount, commission and net, then the summary and "Complete Sale".
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Modal } from '@/components/ui/Modal';
 import { colors, radius } from '@/components/ui/theme';
@@ -18,6 +18,9 @@ import {
   type CustomerMatch,
   type StaffOption,
 } from '@/lib/serviceSales/cart';
+
+/** The status bar's height where the platform gives none. */
+const DEFAULT_STATUS_BAR_HEIGHT = 24;
 
 export type ServiceCartSheetProps = {
   visible: boolean;
@@ -176,6 +179,7 @@ function LineBlock({ line, index, props, onPlaced, onFocusLine }: LineBlockProps
         </View>
         <View style={[styles.field, styles.discount]}>
           <Ionicons name="pricetag-outline" size={16} color={colors.textMuted} />
+          <Text style={styles.discountLabel}>Discount</Text>
           <TextInput
             testID={`${id}-discount`}
             accessibilityLabel="Discount"
@@ -247,7 +251,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
   return (
     <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="service-cart">
+        <View style={[styles.sheet, { marginTop: (StatusBar.currentHeight ?? DEFAULT_STATUS_BAR_HEIGHT) + 60 }]} testID="service-cart">
           <View style={styles.handle} />
           <View style={styles.header}>
             <Text style={styles.title}>Current Sale</Text>
@@ -396,7 +400,6 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
-    marginTop: 84,
     flex: 1,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.sheet,
@@ -461,6 +464,7 @@ const styles = StyleSheet.create({
   },
   qty: { fontSize: 16, fontWeight: '700', minWidth: 20, textAlign: 'center', color: colors.text },
   discount: { flex: 1, marginBottom: 0 },
+  discountLabel: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
   lineFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   earns: { color: colors.gold, fontWeight: '600', flexShrink: 1 },
   net: { color: colors.text, fontWeight: '700' },

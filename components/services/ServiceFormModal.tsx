@@ -221,7 +221,11 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
             required
             placeholder="0"
             keyboardType="numeric"
-            trailing={<Text style={styles.unit}>KSh</Text>}
+            leading={
+              <Text style={styles.unit} testID={`${id}-charge-unit`}>
+                KSh
+              </Text>
+            }
             value={formData.chargeAmount}
             onChangeText={(text) => change('chargeAmount', text, 'chargeAmount')}
             error={fieldErrors.chargeAmount}
@@ -279,7 +283,11 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
         required
         placeholder={percentage ? 'e.g., 30' : 'e.g., 150'}
         keyboardType="numeric"
-        trailing={<Text style={styles.unit}>{percentage ? '%' : 'KSh'}</Text>}
+        leading={
+          <Text style={styles.unit} testID={`${id}-commission-unit`}>
+            {percentage ? '%' : 'KSh'}
+          </Text>
+        }
         value={formData.commissionValue}
         onChangeText={(text) => change('commissionValue', text, 'commissionValue')}
         error={fieldErrors.commissionValue}

@@ -16,6 +16,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** An icon beside the label instead of inside the box. */
   labelIcon?: keyof typeof Ionicons.glyphMap;
   error?: string | null;
+  /** Content before the input inside the box (a unit such as "KSh"). */
+  leading?: React.ReactNode;
   /** Content after the input inside the box (a show-password eye, a clear button). */
   trailing?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -40,6 +42,7 @@ export function TextField({
   icon,
   labelIcon,
   error,
+  leading,
   trailing,
   style,
   testID,
@@ -60,6 +63,7 @@ export function TextField({
         ]}
       >
         {icon ? <Ionicons name={icon} size={20} color={colors.textMuted} /> : null}
+        {leading}
         <TextInput
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label}
