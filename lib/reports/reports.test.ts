@@ -182,6 +182,12 @@ describe('workbooks', () => {
     ]);
     const full = generateExcel('full_pnl', input());
     expect(full.sheetName).toBe('Complete PnL');
+    const note = 'Operating expenses leave out expense lines named "Salaries" or "Commissions": payroll and staff commissions already count them.';
+    expect(full.rows.find((row) => row[0] === 'Operating Expenses')).toEqual(['Operating Expenses', 0, note]);
+    const excluded = generateExcel('full_pnl', input({ fullPnl: buildFullPnl([], [], 1500) }));
+    expect(excluded.rows.find((row) => row[0] === 'Operating Expenses')?.[2]).toBe(
+      'Operating expenses leave out expense lines named "Salaries" or "Commissions" (KSh 1,500 in this period): payroll and staff commissions already count them.',
+    );
     expect(full.rows.slice(17)).toEqual([
       ['Result'],
       ['Gross Profit', 410],

@@ -90,6 +90,11 @@ function pnlWorkbook(input: ReportExportInput): Workbook {
 
 function fullPnlWorkbook(input: ReportExportInput): Workbook {
   const f = input.fullPnl;
+  const g = (value: number) => groupedAmount(value, input.locale);
+  // Beside the expenses row it changes, as the sheet and the PDF say it.
+  const expensesNote = `Operating expenses leave out expense lines named "Salaries" or "Commissions"${
+    f.excludedExpenses > 0 ? ` (${g(f.excludedExpenses)} in this period)` : ''
+  }: payroll and staff commissions already count them.`;
   return {
     sheetName: 'Complete PnL',
     rows: [
@@ -107,7 +112,7 @@ function fullPnlWorkbook(input: ReportExportInput): Workbook {
       ['Cost of Goods Sold', f.productCOGS],
       ['Staff Commissions', f.commissions],
       ['Payroll', f.payroll],
-      ['Operating Expenses', f.expenses],
+      ['Operating Expenses', f.expenses, expensesNote],
       ['Total Costs', f.totalCosts],
       [],
       ['Result'],
