@@ -90,7 +90,7 @@ describe('phone forms', () => {
 
   it('print asks for the file only, on the default page', async () => {
     const { printDocument } = jest.requireActual('@/platform/printDocument') as typeof import('@/platform/printDocument');
-    await expect(printDocument.printToPdf('<p>x</p>')).resolves.toEqual({ uri: 'file:///cache/Print/x.pdf' });
+    await expect(printDocument.printToPdf('<p>x</p>')).resolves.toEqual({ kind: 'file', uri: 'file:///cache/Print/x.pdf' });
     expect(jest.requireMock('expo-print').printToFileAsync).toHaveBeenCalledWith({ html: '<p>x</p>', base64: false });
   });
 

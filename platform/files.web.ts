@@ -1,5 +1,6 @@
 // Browser form: the file is kept in memory and its "blob:" address returned (one address per
-// name: writing the name again replaces it).
+// name: writing the name again replaces it). The name stays known for the address, so that
+// sharing or downloading the file gives it that name.
 import { assertPlainFileName, type FilesLayer } from './files.types';
 
 export type { FilesLayer } from './files.types';
@@ -13,6 +14,12 @@ const TYPES: Record<string, string> = {
 };
 
 const addresses = new Map<string, string>();
+
+/** The name a "blob:" address of this layer was written under; null for any other address. */
+export function cachedFileName(uri: string): string | null {
+  for (const [name, address] of addresses) if (address === uri) return name;
+  return null;
+}
 
 export const files: FilesLayer = {
   async writeBase64ToCache(fileName, base64) {

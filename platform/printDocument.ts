@@ -8,6 +8,6 @@ export type * from './printDocument.types';
 export const printDocument: PrintDocumentLayer = {
   async printToPdf(html) {
     const { uri } = await Print.printToFileAsync({ html, base64: false });
-    return { uri };
+    return { kind: 'file', uri };
   },
 };

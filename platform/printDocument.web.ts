@@ -1,11 +1,13 @@
-// Browser form: the document goes into a hidden frame (kept until the next print, id
-// "print-document-frame") and the browser's print dialog opens on it, where "Save as PDF"
-// makes the file.
+// Browser form: no PDF file is made. The document goes into a hidden frame (kept until the
+// next print, id "print-document-frame") and the browser's print dialog opens on it, where
+// "Save as PDF" is the user's choice. The dialog opens a moment after the call returns, so
+// that the caller's notice is on screen first (the dialog holds the page while it shows).
 import type { PrintDocumentLayer } from './printDocument.types';
 
 export type * from './printDocument.types';
 
 const FRAME_ID = 'print-document-frame';
+const DIALOG_DELAY_MS = 300;
 
 function loadFrame(html: string): Promise<HTMLIFrameElement> {
   return new Promise((resolve, reject) => {
@@ -27,8 +29,10 @@ export const printDocument: PrintDocumentLayer = {
     const frame = await loadFrame(html);
     const view = frame.contentWindow;
     if (!view) throw new Error('The browser gave no window to print');
-    view.focus();
-    view.print();
-    return { uri: URL.createObjectURL(new Blob([html], { type: 'text/html' })) };
+    setTimeout(() => {
+      view.focus();
+      view.print();
+    }, DIALOG_DELAY_MS);
+    return { kind: 'printDialog' };
   },
 };

@@ -7,5 +7,8 @@ export type * from './share.types';
 
 export const share: ShareLayer = {
   isAvailable: () => Sharing.isAvailableAsync(),
-  shareFile: (uri, { mimeType, dialogTitle, uti }) => Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti }),
+  async shareFile(uri, { mimeType, dialogTitle, uti }) {
+    await Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti });
+    return { kind: 'shared' };
+  },
 };

@@ -244,6 +244,25 @@ describe('export', () => {
     expect(toasts.titles()).toContain('Report Generated');
   });
 
+  it('in a browser: the PDF goes to the print dialog and nothing claims a file; the workbook downloads under its name', async () => {
+    printDocumentControl.useBrowserPrintDialog();
+    shareControl.downloadInstead();
+    await open(biz.owner);
+    await screen.findByTestId('reports-shop-chip-all');
+    await openReport('pnl');
+    fireEvent.press(screen.getByTestId('report-export-pdf'));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'info', text1: 'Print Dialog Opened', text2: 'Choose "Save as PDF" there to keep the report as a PDF.' }));
+    expect(printDocumentControl.printed).toHaveLength(1);
+    expect(shareControl.shared).toHaveLength(0);
+    expect(toasts.titles()).not.toContain('Report Generated');
+    await waitFor(() => expect(screen.getByTestId('report-export-excel').props.accessibilityState?.disabled).toBeFalsy());
+
+    fireEvent.press(screen.getByTestId('report-export-excel'));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'success', text1: 'File Downloaded', text2: 'pnl-report.xlsx is in your downloads.' }));
+    expect(shareControl.shared[0].uri).toMatch(/pnl-report\.xlsx$/);
+    expect(alertControl.shown).toHaveLength(0);
+  });
+
   it('a failed print says "Download Failed"', async () => {
     printDocumentControl.failNext();
     await open(biz.owner);

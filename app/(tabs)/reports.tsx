@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { ReportSheet, type ReportFigures } from '@/components/reports/ReportSheet';
 import { QuickStats, ReportCards, ShopChips } from '@/components/reports/ReportsViews';
-import { showError, showToast } from '@/components/ui/feedback';
+import { showDownloadedNotice, showError, showPrintDialogNotice, showToast } from '@/components/ui/feedback';
 import { colors, spacing } from '@/components/ui/theme';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -417,7 +417,12 @@ export default function ReportsScreen() {
       let uri: string;
       let options: typeof PDF_SHARE;
       if (format === 'pdf') {
-        ({ uri } = await printDocument.printToPdf(generatePDF(kind, input)));
+        const printed = await printDocument.printToPdf(generatePDF(kind, input));
+        if (printed.kind === 'printDialog') {
+          showPrintDialogNotice('report');
+          return;
+        }
+        uri = printed.uri;
         options = PDF_SHARE;
       } else {
         const workbook = generateExcel(kind, input);
@@ -427,7 +432,8 @@ export default function ReportsScreen() {
       }
       showToast('success', 'Report Generated', 'Opening share options...');
       if (await share.isAvailable()) {
-        await share.shareFile(uri, options);
+        const outcome = await share.shareFile(uri, options);
+        if (outcome.kind === 'downloaded') showDownloadedNotice(outcome.fileName);
       } else {
         await showAlert({ title: 'Sharing not available', message: 'Please try again or check your device settings.' });
       }

@@ -153,6 +153,18 @@ describe('Save PDF', () => {
     await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'info', text1: 'PDF saved', text2: printDocumentControl.printed[0].uri }));
   });
 
+  it('in a browser, hands the receipt to the print dialog and says so, sharing nothing', async () => {
+    printDocumentControl.useBrowserPrintDialog();
+    renderScreen(<Host saleInfo={product} />);
+    fireEvent.press(screen.getByTestId('receipt-save-pdf'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({ type: 'info', text1: 'Print Dialog Opened', text2: 'Choose "Save as PDF" there to keep the receipt as a PDF.' }),
+    );
+    expect(printDocumentControl.printed[0].html).toContain('SALE-0042');
+    expect(shareControl.shared).toHaveLength(0);
+    expect(show).not.toHaveBeenCalledWith(expect.objectContaining({ text1: 'PDF saved' }));
+  });
+
   it.each([
     ['making the PDF fails', () => printDocumentControl.failNext()],
     ['sharing it fails', () => shareControl.failNext()],

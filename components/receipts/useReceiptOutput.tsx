@@ -6,6 +6,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { showDownloadedNotice, showPrintDialogNotice } from '@/components/ui/feedback';
 import { colors, withAlpha } from '@/components/ui/theme';
 import { errorMessage } from '@/lib/errors';
 import { buildEscPosText, buildReceiptHtml, isServiceReceipt, type ReceiptData } from '@/lib/receipts';
@@ -40,13 +41,19 @@ export function useReceiptOutput(saleInfo: ReceiptData | null) {
     if (!saleInfo) return;
     setSavingPdf(true);
     try {
-      const { uri } = await printDocument.printToPdf(renderReceiptHtml(saleInfo));
+      const printed = await printDocument.printToPdf(renderReceiptHtml(saleInfo));
+      if (printed.kind === 'printDialog') {
+        showPrintDialogNotice('receipt');
+        return;
+      }
+      const { uri } = printed;
       if (await share.isAvailable()) {
-        await share.shareFile(uri, {
+        const outcome = await share.shareFile(uri, {
           mimeType: 'application/pdf',
           dialogTitle: `Receipt ${saleInfo.saleNumber}`,
           uti: 'com.adobe.pdf',
         });
+        if (outcome.kind === 'downloaded') showDownloadedNotice(outcome.fileName);
       } else {
         Toast.show({ type: 'info', text1: 'PDF saved', text2: uri });
       }

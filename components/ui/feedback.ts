@@ -27,6 +27,13 @@ export const showSuccess = (text1: string, text2?: string) => Toast.show({ type:
 export const showError = (text1: string, text2?: string) => Toast.show({ type: 'error', text1, text2 });
 export const showInfo = (text1: string, text2?: string) => Toast.show({ type: 'info', text1, text2 });
 
+/** A document went to the browser's print dialog (no file was made); `what` is "report", "receipt"... */
+export const showPrintDialogNotice = (what: string) =>
+  showToast('info', 'Print Dialog Opened', `Choose "Save as PDF" there to keep the ${what} as a PDF.`);
+
+/** A file was downloaded under its name, where the browser has no share sheet. */
+export const showDownloadedNotice = (fileName: string) => showToast('success', 'File Downloaded', `${fileName} is in your downloads.`);
+
 /** Shows a failed check (default title "Missing Information"); true when the check passed. */
 export function showFormProblem(check: FormCheck, title = 'Missing Information'): boolean {
   if (check.ok) return true;
