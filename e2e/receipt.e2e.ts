@@ -1,6 +1,6 @@
 // Serial scanning and the receipt in a real browser: a cashier types two serial numbers into
-// the scanner, adds them to the cart, completes the sale, opens the receipt and saves it;
-// the page's HTML receipt prints to a PDF in Chromium.
+// the scanner, adds them to the cart, completes the sale, opens the receipt and saves it:
+// the browser's print dialog opens on the HTML receipt, which prints to a PDF in Chromium.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -36,6 +36,15 @@ test('a cashier scans two serials, sells them and prints the receipt to a PDF', 
 
   const app = await openApp('/');
   const { page } = app;
+  // The print dialog cannot be driven here: each frame's print() records what it would print.
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { printed?: string[] };
+      (top.printed ??= []).push(document.body?.innerText ?? '');
+    };
+  });
+  const downloads: string[] = [];
+  page.on('download', (file) => downloads.push(file.suggestedFilename()));
   try {
     await waitForPath(page, '/welcome');
     await signInOnPage(page, cashier.user);
@@ -71,7 +80,10 @@ test('a cashier scans two serials, sells them and prints the receipt to a PDF', 
     assert.match((await page.getByTestId('receipt-print').textContent()) ?? '', /Print Setup$/);
 
     await page.getByTestId('receipt-save-pdf').click();
-    await page.getByText('PDF saved').first().waitFor({ state: 'visible' });
+    await page.getByText('Choose "Save as PDF" there to keep the receipt as a PDF.').first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length === 1, undefined, { timeout: 15_000 });
+    assert.match(await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]), /SALE-0001/);
+    assert.deepEqual(downloads, []);
     const html = await page.locator('#print-document-frame').evaluate((frame) => (frame as HTMLIFrameElement).srcdoc);
     const printPage = await app.context.newPage();
     await printPage.setContent(html, { waitUntil: 'load' });

@@ -1,7 +1,9 @@
 // The Reports tab in a real browser: an owner opens the complete profit and loss of this
-// month, exports the workbook (read back from the page and parsed here) and the PDF
-// (the page's document printed in Chromium), and both hold the totals the sheet shows.
+// month, exports the workbook (downloaded under its name, parsed here) and the PDF (the
+// browser's print dialog on the document, printed here in Chromium), and both hold the
+// totals the sheet shows.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -48,15 +50,11 @@ test('an owner exports this month\'s complete profit and loss as a workbook and 
 
   const app = await openApp('/');
   const { page } = app;
-  // Keep the workbook's bytes when the page makes its file.
+  // The print dialog cannot be driven here: each frame's print() records what it would print.
   await page.addInitScript(() => {
-    const made: Record<string, Blob> = {};
-    (window as unknown as { madeFiles: Record<string, Blob> }).madeFiles = made;
-    const original = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const address = original(object);
-      if (object instanceof Blob) made[address] = object;
-      return address;
+    window.print = () => {
+      const top = window.top as unknown as { printed?: string[] };
+      (top.printed ??= []).push(document.body?.innerText ?? '');
     };
   });
   const alerts: string[] = [];
@@ -78,17 +76,14 @@ test('an owner exports this month\'s complete profit and loss as a workbook and 
     assert.equal(await textOf(page, 'report-full-result-net'), 'KSh 1,000');
     assert.match(await textOf(page, 'report-full-expenses-note'), /KSh 3,000 in this period/);
 
+    // Headless Chromium has no share sheet for files: the workbook is downloaded under its name.
+    const downloaded = page.waitForEvent('download');
     await page.getByTestId('report-export-excel').click();
-    await page.waitForFunction(() => Object.keys((window as unknown as { madeFiles: Record<string, Blob> }).madeFiles).length > 0, undefined, { timeout: 15_000 });
-    await page.getByText('Report Generated').first().waitFor({ state: 'visible' });
-    const base64 = await page.evaluate(async () => {
-      const made = Object.values((window as unknown as { madeFiles: Record<string, Blob> }).madeFiles).filter((blob) => blob.type.includes('spreadsheetml'));
-      const bytes = new Uint8Array(await made[made.length - 1].arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    });
-    const [sheet] = await readXlsxFile(Buffer.from(base64, 'base64'));
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), 'full_pnl-report.xlsx');
+    await page.getByText('full_pnl-report.xlsx is in your downloads.').first().waitFor({ state: 'visible' });
+    const bytes = readFileSync(await download.path());
+    const [sheet] = await readXlsxFile(bytes);
     assert.equal(sheet.sheet, 'Complete PnL');
     const cells = sheet.data.map((row) => row.filter((cell) => cell !== null));
     assert.deepEqual(cells[1], ['Duka & Sons']);
@@ -96,12 +91,14 @@ test('an owner exports this month\'s complete profit and loss as a workbook and 
     assert.deepEqual(cells[15], ['Total Costs', 6000]);
     assert.deepEqual(cells[19], ['Net Profit', 1000]);
     assert.deepEqual(cells.slice(24).map((row) => row[0]).sort(), ['Enterprise-wide / Unassigned', 'Karen', 'Westlands']);
-    // Headless Chromium has no share sheet for files.
-    for (let waited = 0; alerts.length === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
-    assert.ok(alerts.some((text) => /Sharing not available/.test(text)), `alerts: ${alerts.join(' | ')}`);
-
+    // The PDF is the browser's print of the document, never a file that only claims to be one.
+    page.on('download', (file) => alerts.push(`download ${file.suggestedFilename()}`));
     await page.getByTestId('report-export-pdf').click();
-    await page.locator('#print-document-frame').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.getByText('Choose "Save as PDF" there to keep the report as a PDF.').first().waitFor({ state: 'visible' });
+    await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length === 1, undefined, { timeout: 15_000 });
+    const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
+    assert.match(printed, /Complete Profit & Loss - All Shops/);
+    assert.deepEqual(alerts, []);
     const html = await page.locator('#print-document-frame').evaluate((frame) => (frame as HTMLIFrameElement).srcdoc);
     const printPage = await app.context.newPage();
     await printPage.setContent(html, { waitUntil: 'load' });

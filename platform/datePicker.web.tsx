@@ -30,7 +30,12 @@ function tryShowPicker(input: PickerInput): void {
   }
 }
 
-/** The Escape that dismissed the dialog must not reach a sheet underneath, which closes on it. */
+/** Keeps an Escape's key-up from a sheet underneath, which closes on it. */
+function stopEscapeKeyUp(event: KeyboardEvent): void {
+  if (event.key === 'Escape') event.stopImmediatePropagation();
+}
+
+/** The Escape that dismissed the dialog goes up after the dialog has gone. */
 function swallowNextEscapeKeyUp(): void {
   const swallow = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
@@ -93,11 +98,15 @@ function showDialog(bounds: DateBounds, testID: string, done: (date: Date | null
   dialog.append(input, row);
 
   let open = true;
-  const finish = (date: Date | null) => {
-    if (!open) return;
+  const hide = () => {
     open = false;
+    document.removeEventListener('keyup', stopEscapeKeyUp, true);
     dialog.close();
     dialog.remove();
+  };
+  const finish = (date: Date | null) => {
+    if (!open) return;
+    hide();
     done(date);
   };
   const confirm = () => {
@@ -120,15 +129,14 @@ function showDialog(bounds: DateBounds, testID: string, done: (date: Date | null
     finish(null);
   });
 
+  // The first Escape may close only the browser's calendar; its key-up must not close a sheet.
+  document.addEventListener('keyup', stopEscapeKeyUp, true);
   document.body.appendChild(dialog);
   dialog.showModal();
   input.focus();
   tryShowPicker(input);
   return () => {
-    if (!open) return;
-    open = false;
-    dialog.close();
-    dialog.remove();
+    if (open) hide();
   };
 }
 

@@ -1,0 +1,155 @@
+// The browser's Back closes the open modal first, as a phone's back button does: while a
+// modal of the kit is open, the page's history holds one more entry of the same address
+// (marked with the modal's number). Back leaves that entry; the modal is asked to close
+// (its onRequestClose) and the router never hears of it. A modal closed any other way takes
+// its entry back out, so the next Back leaves the screen.
+//
+// The router's own history calls are adjusted while a modal entry is current: a navigation
+// takes the modal entry's place instead of stacking on it, a replace of the same address
+// keeps the mark, and a step back counts the modal entries too.
+import { useEffect, useRef } from 'react';
+
+const KEY = '__modal';
+
+type Mark = { seq: number; depth: number };
+type Entry = { seq: number; close: () => void; gone: boolean };
+
+/** Open modals with an entry, oldest first. */
+const open: Entry[] = [];
+let nextSeq = 1;
+/** Steps back we took ourselves; their popstate is ours alone. */
+let ownSteps = 0;
+/** When the router's steps through history.go lapse (a step with nowhere to go fires nothing). */
+let routerSteps: number[] = [];
+const ROUTER_STEP_MS = 1000;
+let original: { push: History['pushState']; replace: History['replaceState']; go: History['go']; back: History['back'] } | null = null;
+
+function markOf(state: unknown): Mark | null {
+  const mark = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : null;
+  return mark && typeof mark === 'object' && typeof (mark as Mark).seq === 'number' ? (mark as Mark) : null;
+}
+
+const isOpen = (seq: number) => open.some((entry) => entry.seq === seq);
+
+function withMark(state: unknown, mark: Mark | null): unknown {
+  const base = state && typeof state === 'object' ? { ...(state as Record<string, unknown>) } : {};
+  delete base[KEY];
+  return mark ? { ...base, [KEY]: mark } : base;
+}
+
+function sameAddress(url: string | URL | null | undefined): boolean {
+  if (url == null) return true;
+  const next = new URL(String(url), window.location.href);
+  return next.pathname === window.location.pathname && next.search === window.location.search;
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownSteps > 0) {
+    ownSteps -= 1;
+    event.stopImmediatePropagation();
+    return;
+  }
+  // Every open modal newer than the entry now current has lost its entry (one whose entry a
+  // navigation took over is leaving with its screen).
+  const landed = markOf(event.state)?.seq ?? 0;
+  const losing = open.filter((entry) => entry.seq > landed && !entry.gone);
+  const now = Date.now();
+  routerSteps = routerSteps.filter((until) => until > now);
+  if (routerSteps.length > 0) {
+    // The router's own step: it leaves the screen, and the screen's modals with it.
+    routerSteps.shift();
+    for (const entry of losing) entry.gone = true;
+    return;
+  }
+  if (losing.length === 0) return;
+  event.stopImmediatePropagation();
+  for (const entry of losing.reverse()) {
+    entry.gone = true;
+    entry.close();
+  }
+  // A modal that stays open on back (it ignores the request) gets its entry again.
+  setTimeout(() => {
+    for (const entry of open) {
+      if (entry.gone) {
+        entry.gone = false;
+        pushEntry(entry);
+      }
+    }
+  }, 0);
+}
+
+function install(): NonNullable<typeof original> {
+  if (original) return original;
+  const history = window.history;
+  const saved = {
+    push: history.pushState.bind(history),
+    replace: history.replaceState.bind(history),
+    go: history.go.bind(history),
+    back: history.back.bind(history),
+  };
+  original = saved;
+  history.pushState = (data, unused, url) => {
+    const current = markOf(history.state);
+    if (current && !markOf(data)) {
+      // A navigation from a modal's entry takes its place; the modal loses its entry.
+      for (const entry of open) if (entry.seq === current.seq) entry.gone = true;
+      saved.replace(data, unused, url);
+      return;
+    }
+    saved.push(data, unused, url);
+  };
+  history.replaceState = (data, unused, url) => {
+    const current = markOf(history.state);
+    saved.replace(current && !markOf(data) && sameAddress(url) ? withMark(data, current) : data, unused, url);
+  };
+  history.go = (delta?: number) => {
+    const current = markOf(history.state);
+    if (delta) routerSteps.push(Date.now() + ROUTER_STEP_MS);
+    // A step back from a modal's entry steps over the modal entries too.
+    saved.go(current && delta && delta < 0 ? delta - Math.max(current.depth - ownSteps, 0) : delta);
+  };
+  window.addEventListener('popstate', onPopState, true);
+  return saved;
+}
+
+function pushEntry(entry: Entry): void {
+  const history = install();
+  const current = markOf(window.history.state);
+  if (current && !isOpen(current.seq)) {
+    // The entry of a modal that has just closed (or an old one): reuse it.
+    history.replace(withMark(window.history.state, { seq: entry.seq, depth: current.depth }), '', window.location.href);
+    return;
+  }
+  history.push(withMark(window.history.state, { seq: entry.seq, depth: (current?.depth ?? 0) + 1 }), '', window.location.href);
+}
+
+function release(entry: Entry): void {
+  const index = open.indexOf(entry);
+  if (index !== -1) open.splice(index, 1);
+  if (entry.gone) return;
+  // Later, so that a navigation or another modal of the same moment can take the entry over.
+  setTimeout(() => {
+    if (markOf(window.history.state)?.seq !== entry.seq || !original) return;
+    ownSteps += 1;
+    original.back();
+  }, 0);
+}
+
+/** While `visible`, the browser's Back calls `onRequestClose` instead of leaving the screen. */
+/** A modal's onRequestClose; a Back gives it no event. */
+export type CloseRequest = (event: never) => void;
+
+export function useBackCloses(visible: boolean, onRequestClose: CloseRequest | undefined): void {
+  const latest = useRef(onRequestClose);
+  useEffect(() => {
+    latest.current = onRequestClose;
+  });
+  const closable = onRequestClose !== undefined;
+  useEffect(() => {
+    if (!visible || !closable || typeof window === 'undefined') return undefined;
+    const entry: Entry = { seq: nextSeq++, gone: false, close: () => latest.current?.(undefined as never) };
+    open.push(entry);
+    pushEntry(entry);
+    return () => release(entry);
+  }, [visible, closable]);
+}
