@@ -114,6 +114,16 @@ test('date pickers in sheets and on screens stay open until a day is chosen, and
     const expenseStart = daysAgo(10);
     await pickDay(page, 'new-expense-period-start', 'new-expense-period-start-picker', expenseStart);
     assert.match(await textOf(page, 'new-expense-period-start-text'), new RegExp(`\\b${expenseStart.getDate()}\\b`));
+    await page.getByTestId('new-expense-close').click();
+    await page.getByTestId('expenses-header-back').click();
+    await waitForPath(page, '/');
+
+    await page.getByTestId('dashboard-menu-button').click();
+    await page.getByTestId('sidebar-service-sales').click();
+    await waitForPath(page, '/service-sales');
+    const serviceDay = daysAgo(2);
+    await pickDay(page, 'service-sales-date', 'service-sales-date-picker', serviceDay);
+    await page.getByText(`Daily Service Sales (${serviceDay.toLocaleDateString()})`).waitFor({ state: 'visible' });
   } finally {
     if (app.pageErrors.length) console.log('page errors:', app.pageErrors.join('\n'));
     await app.close();
