@@ -115,8 +115,12 @@ describe('the owner', () => {
     for (let i = 0; i < 5; i += 1) await act(() => Promise.resolve());
     expect(screen.getByText('Cached Person')).toBeTruthy();
     expect(screen.queryByTestId('employees-skeleton')).toBeNull();
+    // The owner flag is not known yet: the colleague view's title, no owner controls.
+    expect(screen.getByText('Colleagues')).toBeTruthy();
+    expect(screen.queryByTestId('employees-add')).toBeNull();
     expect(await screen.findByText('Achieng Otieno')).toBeTruthy();
     expect(screen.queryByText('Cached Person')).toBeNull();
+    expect(screen.getByText('Manage Employees')).toBeTruthy();
   });
 
   it('narrows the list by search text and shop, and says so when nothing is left', async () => {
@@ -319,6 +323,13 @@ describe('adding through the sheet', () => {
 
     const email = uniqueEmail('zawadi');
     await fillForm(b.westlands.id, email);
+    // A phone without a digit is no number: refused like an empty one, nothing written.
+    fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), 'abc');
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    expect(lastToast()).toMatchObject({ type: 'error', text1: 'Missing Information', text2: 'Please enter employee phone number' });
+    expect((await serviceClient().from('users').select('id').eq('email', email)).data).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('add-employee-phone-input'), '+254 722-000-111');
     fireEvent.press(screen.getByTestId('add-employee-submit'));
 
     await waitFor(() =>

@@ -283,7 +283,7 @@ export default function EmployeesManagementScreen() {
 
   const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise.id) return;
-    const problem = validateEmployee(form);
+    const problem = validateEmployee(form, callingCode);
     if (problem) {
       showError(problem.title, problem.text);
       return;
@@ -333,11 +333,8 @@ export default function EmployeesManagementScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
-      {/* No title until the role is known (cache or backend): an owner never sees the colleague view's. */}
-      <ScreenHeader
-        title={enterprise.id ? (enterprise.isOwner ? 'Manage Employees' : 'Colleagues') : ''}
-        testID="employees-header"
-      />
+      {/* "Colleagues" until the owner flag is known (cache or backend), with the owner's controls off. */}
+      <ScreenHeader title={enterprise.isOwner ? 'Manage Employees' : 'Colleagues'} testID="employees-header" />
       {busy || (load.loading && !load.painted) ? (
         <ListSkeleton testID="employees-skeleton" label="Loading employees" bars={2} cards={4} />
       ) : (

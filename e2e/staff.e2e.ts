@@ -84,12 +84,16 @@ test('an owner adds a cashier, who signs in with the mailed password, sets their
 
     await page.getByTestId('employees-add').click();
     await page.getByTestId('add-employee-name').fill('Achieng Otieno');
-    await page.getByTestId('add-employee-email').fill(cashierEmail);
+    // The address is checked as typed: a blank in front of it is refused.
+    await page.getByTestId('add-employee-email').fill(` ${cashierEmail}`);
     await page.getByTestId('add-employee-phone-input').fill('0712 345 678');
     await page.getByTestId('add-employee-role').click();
     await page.getByTestId('add-employee-role-picker-option-cashier').click();
     await page.getByTestId('add-employee-shop').click();
     await page.getByTestId(`add-employee-shop-option-${owner.shop.id}`).click();
+    await page.getByTestId('add-employee-submit').click();
+    await page.getByText('Invalid Email').waitFor();
+    await page.getByTestId('add-employee-email').fill(cashierEmail);
     mailSince = Date.now() - 1000;
     await page.getByTestId('add-employee-submit').click();
 

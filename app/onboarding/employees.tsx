@@ -104,7 +104,7 @@ export default function EmployeesScreen() {
 
   const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise) return;
-    const problem = validateEmployee(form);
+    const problem = validateEmployee(form, phoneCountry.callingCode);
     if (problem) {
       showError(problem.title, problem.text);
       return;

@@ -2,7 +2,7 @@
 // and the submit button. Staff management shows it in a sheet, onboarding on the page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dropdown } from '@/components/Dropdown';
 import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
@@ -85,7 +85,9 @@ export function EmployeeFormFields({
           onChangeText={(text) => onChange('email', text)}
           placeholder="employee@example.com"
           placeholderTextColor={colors.placeholder}
-          keyboardType="email-address"
+          // On the web an e-mail keyboard makes an e-mail input, which drops blanks around
+          // the text; the form checks the address as typed.
+          keyboardType={Platform.select({ web: 'default', default: 'email-address' })}
           autoCapitalize="none"
           autoCorrect={false}
         />

@@ -18,6 +18,8 @@ describe('validateEmployee', () => {
     ['a name of blanks', { name: '   ', email: '' }, 'Missing Information', 'Please enter employee name'],
     ['no address', { email: ' ', phone: '' }, 'Missing Information', 'Please enter employee email'],
     ['a phone of blanks', { phone: '  ', role: '' }, 'Missing Information', 'Please enter employee phone number'],
+    ['a phone without a digit', { phone: 'abc', role: '' }, 'Missing Information', 'Please enter employee phone number'],
+    ['a phone of the calling code alone', { phone: '+254 ', role: '' }, 'Missing Information', 'Please enter employee phone number'],
     ['no role', { role: '', shopId: '' }, 'Missing Information', 'Please select employee role'],
     ['custom role with a blank title', { role: 'custom', customRole: '  ', shopId: '' }, 'Missing Information', 'Please specify custom role'],
     ['no shop', { shopId: '', email: 'not-an-address' }, 'Missing Information', 'Please select assigned shop'],
@@ -25,7 +27,7 @@ describe('validateEmployee', () => {
     ['a blank after a good address', { email: 'achieng@example.com ' }, 'Invalid Email', 'Please enter a valid email address'],
     ['a blank before a good address', { email: ' achieng@example.com' }, 'Invalid Email', 'Please enter a valid email address'],
   ])('%s', (_label, change, title, text) => {
-    expect(validateEmployee({ ...complete, ...change })).toEqual({ title, text });
+    expect(validateEmployee({ ...complete, ...change }, '254')).toEqual({ title, text });
   });
 
   it.each<[string, Partial<EmployeeFormData>]>([
@@ -33,6 +35,6 @@ describe('validateEmployee', () => {
     ['a custom role with a title', { role: 'custom', customRole: ' Store Keeper ' }],
     ['an upper-case address and a name with blanks around it', { email: 'Achieng@Example.COM', name: '  Achieng ' }],
   ])('accepts %s', (_label, change) => {
-    expect(validateEmployee({ ...complete, ...change })).toBeNull();
+    expect(validateEmployee({ ...complete, ...change }, '254')).toBeNull();
   });
 });
