@@ -5,16 +5,11 @@
 // its adjustment, then the units (3N+3 requests). Median and p95 of each on PGlite and on
 // PostgreSQL (DATABASE_URL, or a throwaway PostgreSQL 15 cluster when installed).
 // The separate writes use the service key: the app's roles may not write those rows.
-import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { signUserToken, startStandIn, type StandInHandle } from './testing/harness';
+import { throwawayPostgres } from './testing/throwawayPostgres';
 
 const LINES = 20;
 const CHECKOUTS = Number(process.env.BENCH_CHECKOUTS || 40);
@@ -174,45 +169,6 @@ async function bench(name: string, standIn: StandInHandle): Promise<Result> {
   return { name, rpc, separate };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A throwaway PostgreSQL 15 cluster, when its binaries are installed. */
-async function throwawayPostgres(): Promise<{ url: string; stop(): void } | null> {
-  const bin = '/usr/lib/postgresql/15/bin';
-  if (!existsSync(path.join(bin, 'initdb'))) return null;
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-checkout-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (tool: string, args: string[]) =>
-    asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args], { stdio: 'ignore' })
-      : execFileSync(path.join(bin, tool), args, { stdio: 'ignore' });
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
-    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
-    chownSync(dir, uid, gid);
-  }
-  const port = await freePort();
-  run('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust']);
-  run('pg_ctl', ['-D', path.join(dir, 'data'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, '-l', path.join(dir, 'log'), '-w', 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'fast', 'stop']);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function main(): Promise<void> {
   const results: Result[] = [];
   const pglite = await startStandIn({ databaseUrl: '' });
@@ -222,7 +178,7 @@ async function main(): Promise<void> {
     await pglite.stop();
   }
 
-  const cluster = process.env.DATABASE_URL ? null : await throwawayPostgres().catch(() => null);
+  const cluster = process.env.DATABASE_URL ? null : await throwawayPostgres('bench-checkout-pg-').catch(() => null);
   const serverUrl = process.env.DATABASE_URL || cluster?.url;
   if (serverUrl) {
     const postgres = await startStandIn({ databaseUrl: serverUrl });

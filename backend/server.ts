@@ -5,6 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { startAutoAnalyze, type AutoAnalyze } from './autoAnalyze';
 import type { Settings } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { FunctionsHost } from './functions';
@@ -153,6 +154,7 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
   let database: Database | null = null;
   let postgrest: Postgrest | null = null;
   let realtime: Realtime | null = null;
+  let analyzer: AutoAnalyze | null = null;
   let closing = false;
 
   const close = async () => {
@@ -164,6 +166,7 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
       server.closeAllConnections();
     });
     await postgrest?.stop();
+    await analyzer?.stop();
     await database?.close();
     unlock();
   };
@@ -180,6 +183,8 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
     await bootstrap(database.pool);
     const appliedMigrations = await applyMigrations(database.pool, settings.migrationsDir);
     const watched = await installChangeCapture(database.pool);
+    // A Postgres server runs its own autovacuum.
+    if (database.kind === 'pglite') analyzer = startAutoAnalyze(database.pool);
 
     postgrest = await startPostgrest({
       dbUri: database.postgrestUri,
