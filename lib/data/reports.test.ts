@@ -17,6 +17,7 @@ let standIn: StandInHandle;
 let biz: ReportsBusiness;
 let owner: AnyClient;
 let cashier: AnyClient;
+let roaming: AnyClient;
 let outsider: AnyClient;
 let shops: { id: string; name: string }[];
 
@@ -29,6 +30,7 @@ beforeAll(async () => {
   biz = await createReportsBusiness();
   owner = await clientAs(biz.owner.id);
   cashier = await clientAs(biz.cashier.user.id);
+  roaming = await clientAs(biz.roaming.user.id);
   outsider = await clientAs(biz.other.owner.id);
   // The screen's list holds active shops only.
   shops = [
@@ -160,12 +162,17 @@ describe('complete profit and loss', () => {
     ]);
   });
 
-  it('gives a staff member the enterprise-wide pay in total though they read only their own pay rows', async () => {
+  it('gives a staff member the pay of their shop and the enterprise-wide rows, though they read only their own pay rows', async () => {
     const mine = await cashier.from('payroll_run_items').select('id');
     expect(mine.data).toHaveLength(3);
     const pnl = await fetchFullPnl(cashier, march(null), shops);
-    expect(pnl.payroll).toBe(2350);
-    expect(pnl.commissions).toBe(45);
+    expect(pnl.shopBreakdown).toEqual([
+      expect.objectContaining(entry('Beta Shop', [80, 300, 60, 15, 800, 0])),
+      expect.objectContaining(entry('Enterprise-wide / Unassigned', [0, 0, 0, 0, 500, 100])),
+    ]);
+    // A staff member without a shop keeps the whole enterprise.
+    const everyShop = await fetchFullPnl(roaming, march(null), shops);
+    expect(everyShop).toMatchObject({ payroll: 2350, commissions: 45 });
   });
 
   it('an empty window gives an empty breakdown and zeros', async () => {
@@ -183,6 +190,28 @@ describe('access', () => {
   ])('another enterprise is refused the %s', async (_name, read) => {
     await expect(read(outsider)).rejects.toMatchObject({ message: 'Not a member of this enterprise' });
     await expect(read(await clientAs(null))).rejects.toBeTruthy();
+  });
+
+  it('a staff member of one shop gets that shop when asking for every shop', async () => {
+    await expect(fetchSalesSummary(cashier, march(null))).resolves.toEqual({ totalSales: 380, transactions: 2, cashSales: 0, mpesaSales: 0, cardSales: 80 });
+    await expect(fetchPnlSummary(cashier, march(null))).resolves.toMatchObject({ revenue: 380, costs: 90 });
+    await expect(fetchInventorySummary(cashier, { enterpriseId: biz.enterprise.id, shopId: null })).resolves.toEqual({ totalProducts: 1, totalStockValue: 600, lowStockItems: 0, outOfStockItems: 0 });
+    await expect(fetchStockRows(cashier, { enterpriseId: biz.enterprise.id, shopId: null })).resolves.toHaveLength(1);
+    const rows = await fetchTransactions(cashier, march(null));
+    expect(rows.map((row) => row.sale_number).sort()).toEqual(['SALE-0003', 'SVC-0001', 'SVC-0003']);
+  });
+
+  it.each([
+    ['sales summary', (c: AnyClient, shopId: string) => fetchSalesSummary(c, march(shopId))],
+    ['sales-only profit and loss', (c: AnyClient, shopId: string) => fetchPnlSummary(c, march(shopId))],
+    ['complete profit and loss', (c: AnyClient, shopId: string) => fetchFullPnl(c, march(shopId), shops)],
+    ['stock summary', (c: AnyClient, shopId: string) => fetchInventorySummary(c, { enterpriseId: biz.enterprise.id, shopId })],
+    ['stock rows', (c: AnyClient, shopId: string) => fetchStockRows(c, { enterpriseId: biz.enterprise.id, shopId })],
+    ['transactions', (c: AnyClient, shopId: string) => fetchTransactions(c, march(shopId))],
+  ])('a staff member of one shop is refused the %s of another shop; one without a shop may ask for any', async (_name, read) => {
+    await expect(read(cashier, biz.s1.id)).rejects.toMatchObject({ code: '42501', message: 'Reports of another shop are not open to you' });
+    await expect(read(cashier, biz.s2.id)).resolves.toBeTruthy();
+    await expect(read(roaming, biz.s1.id)).resolves.toBeTruthy();
   });
 
   it('the other enterprise sees only its own rows', async () => {
