@@ -1,20 +1,25 @@
-// Benchmark of two report loads (a script, not a test): `npm run bench:reports`.
+// Benchmark of the report loads (a script, not a test): `npm run bench:reports`.
 // Seeds one enterprise as the dashboard benchmark does (100,000 sales with about 250,000
 // lines, 20,000 service sales, 5,000 stock rows) plus a commission record per service line,
-// a payroll run and a recorded expense run per month, on PGlite. Then it measures the
+// a payroll run and a recorded expense run per month, on PGlite and on PostgreSQL
+// (DATABASE_URL, or a throwaway PostgreSQL 15 cluster when installed). Then it measures the
 // complete profit and loss of a year and the transactions list of a month, each through the
 // screen's own data functions and through the literal plan (the five or two table reads at
-// once, summed or merged on the device, whose answers stop at 1000 rows). For each:
-// requests, bytes received, median time of the timed loads, and whether the result matches
-// a check worked out from the seeded rows.
+// once, summed or merged on the device, whose answers stop at 1000 rows), and the other
+// figure calls (a year's sales summary and sales-only profit and loss, the stock summary,
+// the dashboard). For each: requests, bytes received, median time of the timed loads, and
+// whether the result matches a check worked out from the seeded rows.
 import { randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { signUserToken, startStandIn } from '@/backend/testing/harness';
+import { signUserToken, startStandIn, type StandInHandle } from '@/backend/testing/harness';
+import { throwawayPostgres } from '@/backend/testing/throwawayPostgres';
+import { fetchDashboardFigures } from '@/lib/data/dashboard';
 import type { Database } from '@/lib/data/database.types';
-import { fetchFullPnl, fetchTransactions } from '@/lib/data/reports';
+import { fetchFullPnl, fetchInventorySummary, fetchPnlSummary, fetchSalesSummary, fetchTransactions } from '@/lib/data/reports';
+import { dashboardPeriods } from '@/lib/dashboard/periods';
 
 const SALES = Number(process.env.BENCH_SALES || 100_000);
 const SERVICE_SALES = Math.round(SALES / 5);
@@ -23,6 +28,7 @@ const LOADS = Number(process.env.BENCH_LOADS || 10);
 const HISTORY_DAYS = 400;
 const STAFF = 10;
 const CHUNK = 5_000;
+const SETTLE_MS = 15_000;
 const DAY = 86_400_000;
 
 type Any = SupabaseClient<any, any, any>;
@@ -60,9 +66,25 @@ async function one<T>(what: string, request: PromiseLike<{ data: T; error: { mes
   return data as NonNullable<T>;
 }
 
-type Check = { netProfit: number; payroll: number; commissions: number; expenses: number; transactions: number; transactionsTotal: number };
+type Check = {
+  netProfit: number;
+  payroll: number;
+  commissions: number;
+  expenses: number;
+  transactions: number;
+  transactionsTotal: number;
+  yearSales: number;
+  yearCount: number;
+  yearCosts: number;
+  stockValue: number;
+  lowStock: number;
+  dailySales: number;
+  monthSales: number;
+};
 
-async function seed(service: Any, year: { start: number; end: number }, month: { start: number; end: number }, now: number) {
+type Span = { start: number; end: number };
+
+async function seed(service: Any, year: Span, month: Span, today: Span, monthToDate: number, now: number) {
   const owner = await one('owner', service.from('users').insert({ email: `bench-rep-${randomUUID().slice(0, 8)}@example.test`, full_name: 'Bench Owner' }).select('id').single());
   const enterprise = await one('enterprise', service.from('enterprises').insert({ name: 'Bench Reports', owner_id: owner.id }).select('id').single());
   const shops = await one('shops', service.from('shops').insert([{ enterprise_id: enterprise.id, name: 'Bench A' }, { enterprise_id: enterprise.id, name: 'Bench B' }]).select('id'));
@@ -79,11 +101,30 @@ async function seed(service: Any, year: { start: number; end: number }, month: {
     cost_price: i % 7 === 0 ? null : 10 + (i % 90),
   }));
   await insertAll(service, 'products', products);
-  await insertAll(service, 'shop_inventory', products.flatMap((p, i) => shopIds.map((shopId, s) => ({ shop_id: shopId, product_id: p.id, quantity_in_stock: (i * 7 + s * 3) % 40, low_stock_threshold: 10 }))));
+  const stock = products.flatMap((p, i) => shopIds.map((shopId, s) => ({ shop_id: shopId, product_id: p.id, quantity_in_stock: (i * 7 + s * 3) % 40, low_stock_threshold: 10 })));
+  await insertAll(service, 'shop_inventory', stock);
 
   const inYear = (at: number) => at >= year.start && at <= year.end;
   const inMonth = (at: number) => at >= month.start && at <= month.end;
-  const check: Check = { netProfit: 0, payroll: 0, commissions: 0, expenses: 0, transactions: 0, transactionsTotal: 0 };
+  const check: Check = { netProfit: 0, payroll: 0, commissions: 0, expenses: 0, transactions: 0, transactionsTotal: 0, yearSales: 0, yearCount: 0, yearCosts: 0, stockValue: 0, lowStock: 0, dailySales: 0, monthSales: 0 };
+  stock.forEach((row, i) => {
+    check.stockValue += row.quantity_in_stock * products[Math.floor(i / shopIds.length)].selling_price;
+    if (row.quantity_in_stock > 0 && row.quantity_in_stock <= row.low_stock_threshold) check.lowStock += 1;
+  });
+  const countSale = (completed: boolean, at: number, total: number, cost: number) => {
+    if (completed && inYear(at)) {
+      check.netProfit += total - cost;
+      check.yearSales += total;
+      check.yearCount += 1;
+      check.yearCosts += cost;
+    }
+    if (completed && at >= today.start && at < today.end) check.dailySales += total;
+    if (completed && at >= monthToDate) check.monthSales += total;
+    if (inMonth(at)) {
+      check.transactions += 1;
+      check.transactionsTotal += total;
+    }
+  };
 
   const sales: Record<string, unknown>[] = [];
   const items: Record<string, unknown>[] = [];
@@ -102,11 +143,7 @@ async function seed(service: Any, year: { start: number; end: number }, month: {
       items.push({ sale_id: id, product_id: p.id, product_name: p.name, unit_selling_price: p.selling_price, quantity, discount_per_unit: discount / quantity, subtotal: p.selling_price * quantity, total_amount: p.selling_price * quantity - discount });
     }
     sales.push({ id, enterprise_id: enterprise.id, shop_id: shopIds[i % 2], sale_number: `B-${i + 1}`, subtotal: total, total_amount: total, payment_method: ['cash', 'mpesa', 'card'][i % 3], payment_status: completed ? 'completed' : 'refunded', sale_date: new Date(at).toISOString(), cashier_id: owner.id });
-    if (completed && inYear(at)) check.netProfit += total - cost;
-    if (inMonth(at)) {
-      check.transactions += 1;
-      check.transactionsTotal += total;
-    }
+    countSale(completed, at, total, cost);
   }
   await insertAll(service, 'sales', sales);
   await insertAll(service, 'sale_items', items);
@@ -120,21 +157,22 @@ async function seed(service: Any, year: { start: number; end: number }, month: {
     const shopId = shopIds[i % 2];
     const employee = employees[i % STAFF];
     let total = 0;
+    let lineCommissions = 0;
     for (let l = 0; l < 1 + (i % 2); l++) {
       const charge = 300 + 50 * ((i + l) % 10);
       const commission = 20 + ((i + l) % 5) * 10;
       total += charge;
+      lineCommissions += commission;
       const itemId = randomUUID();
       serviceItems.push({ id: itemId, service_sale_id: id, employee_id: employee.id, service_name: `Service ${1 + ((i + l) % 40)}`, charge_amount: charge, quantity: 1, discount_amount: 0, commission_type: 'fixed', commission_value: commission });
       commissions.push({ enterprise_id: enterprise.id, shop_id: shopId, employee_id: employee.id, service_sale_id: id, service_sale_item_id: itemId, commission_amount: commission, sale_date: new Date(at).toISOString(), status: i % 4 === 0 ? 'paid' : 'pending', paid_at: i % 4 === 0 ? new Date(at).toISOString() : null });
       if (inYear(at)) check.commissions += commission;
     }
     serviceSales.push({ id, enterprise_id: enterprise.id, shop_id: shopId, sale_number: `SVC-B-${i + 1}`, subtotal: total, total_amount: total, payment_method: 'cash', payment_status: 'completed', sale_date: new Date(at).toISOString(), cashier_id: owner.id });
-    if (inYear(at)) check.netProfit += total;
-    if (inMonth(at)) {
-      check.transactions += 1;
-      check.transactionsTotal += total;
-    }
+    // Counted as a sale whose cost is its lines' commissions; the complete profit and loss
+    // counts those from the commission records instead.
+    countSale(true, at, total, lineCommissions);
+    if (inYear(at)) check.netProfit += lineCommissions;
   }
   await insertAll(service, 'service_sales', serviceSales);
   await insertAll(service, 'service_sale_items', serviceItems);
@@ -209,7 +247,9 @@ async function literalTransactions(client: Any, enterpriseId: string, start: str
 
 const near = (a: number, b: number) => Math.abs(a - b) <= 1e-6 * Math.max(1, Math.abs(b));
 
-async function measure<T extends Partial<Check>>(name: string, load: (client: Any) => Promise<T>, makeClient: (fetcher: typeof fetch) => Any, check: Check) {
+type Timed = { plan: string; requests: number; 'bytes received': number; 'median ms': number; 'wrong figures': string };
+
+async function measure<T extends Partial<Check>>(name: string, load: (client: Any) => Promise<T>, makeClient: (fetcher: typeof fetch) => Any, check: Check): Promise<Timed> {
   const times: number[] = [];
   let last: { log: Request[]; got: T } | null = null;
   for (let i = 0; i < LOADS + 1; i++) {
@@ -231,46 +271,99 @@ async function measure<T extends Partial<Check>>(name: string, load: (client: An
   };
 }
 
-async function main(): Promise<void> {
+async function bench(database: string, standIn: StandInHandle) {
   const started = performance.now();
-  const standIn = await startStandIn({ databaseUrl: '' });
-  try {
-    const service = createClient(standIn.url, standIn.serviceKey, options);
-    const now = Date.now();
-    const year = { start: now - 365 * DAY, end: now };
-    const month = { start: now - 30 * DAY, end: now };
-    const seeded = await seed(service, year, month, now);
-    const seededIn = (performance.now() - started) / 1000;
-    const token = signUserToken(seeded.ownerId, standIn.jwtSecret);
-    const makeClient = (fetcher: typeof fetch) =>
-      createClient<Database>(standIn.url, standIn.anonKey, { ...options, accessToken: async () => token, global: { fetch: fetcher } }) as Any;
-    const iso = (ms: number) => new Date(ms).toISOString();
-    const scope = { enterpriseId: seeded.enterpriseId, shopId: null };
+  const service = createClient(standIn.url, standIn.serviceKey, options);
+  const now = Date.now();
+  const year = { start: now - 365 * DAY, end: now };
+  const month = { start: now - 30 * DAY, end: now };
+  const periods = dashboardPeriods(new Date(now));
+  const today = { start: Date.parse(periods.todayFrom), end: Date.parse(periods.todayTo) };
+  const seeded = await seed(service, year, month, today, Date.parse(periods.monthFrom), now);
+  const seededIn = (performance.now() - started) / 1000;
+  // Measure as a database that has been running: its autovacuum (on PGlite the stand-in's
+  // analyzer) has seen the new rows.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const token = signUserToken(seeded.ownerId, standIn.jwtSecret);
+  const makeClient = (fetcher: typeof fetch) =>
+    createClient<Database>(standIn.url, standIn.anonKey, { ...options, accessToken: async () => token, global: { fetch: fetcher } }) as Any;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const scope = { enterpriseId: seeded.enterpriseId, shopId: null };
+  const yearWindow = { ...scope, start: new Date(year.start), end: new Date(year.end) };
+  const typed = (c: Any) => c as SupabaseClient<Database>;
 
-    const results = [
-      await measure('complete P&L of a year: one figures call (the screen)', async (c) => {
-        const pnl = await fetchFullPnl(c as SupabaseClient<Database>, { ...scope, start: new Date(year.start), end: new Date(year.end) }, []);
-        return { netProfit: pnl.netProfit, commissions: pnl.commissions, payroll: pnl.payroll, expenses: pnl.expenses };
-      }, makeClient, seeded.check),
-      await measure('complete P&L of a year: five table reads (literal)', (c) => literalFullPnl(c, seeded.enterpriseId, iso(year.start), iso(year.end)), makeClient, seeded.check),
-      await measure('transactions of a month: pages of one list (the screen)', async (c) => {
-        const list = await fetchTransactions(c as SupabaseClient<Database>, { ...scope, start: new Date(month.start), end: new Date(month.end) });
-        return { transactions: list.length, transactionsTotal: list.reduce((t, r) => t + r.total_amount, 0) };
-      }, makeClient, seeded.check),
-      await measure('transactions of a month: two table reads (literal)', (c) => literalTransactions(c, seeded.enterpriseId, iso(month.start), iso(month.end)), makeClient, seeded.check),
-    ];
-    console.log(
-      `\nReports on PGlite: ${SALES} sales (${seeded.lines} lines), ${SERVICE_SALES} service sales with a commission record per line, ${STOCK_ROWS} stock rows, ${STAFF} staff on 14 monthly payroll and expense runs; ${seeded.check.transactions} sales in the month; seeded in ${seededIn.toFixed(1)} s; ${LOADS} timed loads each`,
-    );
-    console.table(results);
-    console.log(`Run took ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    if (results[0]['wrong figures'] !== 'none' || results[2]['wrong figures'] !== 'none') process.exitCode = 1;
-  } finally {
-    await standIn.stop();
-  }
+  const main = [
+    await measure('complete P&L of a year: one figures call (the screen)', async (c) => {
+      const pnl = await fetchFullPnl(typed(c), yearWindow, []);
+      return { netProfit: pnl.netProfit, commissions: pnl.commissions, payroll: pnl.payroll, expenses: pnl.expenses };
+    }, makeClient, seeded.check),
+    await measure('complete P&L of a year: five table reads (literal)', (c) => literalFullPnl(c, seeded.enterpriseId, iso(year.start), iso(year.end)), makeClient, seeded.check),
+    await measure('transactions of a month: pages of one list (the screen)', async (c) => {
+      const list = await fetchTransactions(typed(c), { ...scope, start: new Date(month.start), end: new Date(month.end) });
+      return { transactions: list.length, transactionsTotal: list.reduce((t, r) => t + r.total_amount, 0) };
+    }, makeClient, seeded.check),
+    await measure('transactions of a month: two table reads (literal)', (c) => literalTransactions(c, seeded.enterpriseId, iso(month.start), iso(month.end)), makeClient, seeded.check),
+  ];
+  const others = [
+    await measure('sales summary of a year', async (c) => {
+      const summary = await fetchSalesSummary(typed(c), yearWindow);
+      return { yearSales: summary.totalSales, yearCount: summary.transactions };
+    }, makeClient, seeded.check),
+    await measure('sales-only P&L of a year', async (c) => {
+      const pnl = await fetchPnlSummary(typed(c), yearWindow);
+      return { yearSales: pnl.revenue, yearCosts: pnl.costs };
+    }, makeClient, seeded.check),
+    await measure('stock summary', async (c) => {
+      const stock = await fetchInventorySummary(typed(c), scope);
+      return { stockValue: stock.totalStockValue, lowStock: stock.lowStockItems };
+    }, makeClient, seeded.check),
+    await measure('dashboard figures', async (c) => {
+      const figures = await fetchDashboardFigures(typed(c), { ...scope, periods });
+      return { dailySales: figures.stats.dailySales, monthSales: figures.stats.avgSalesPerDay * periods.dayOfMonth, stockValue: figures.stats.stockValue, lowStock: figures.stats.lowStockItems };
+    }, makeClient, seeded.check),
+  ];
+  return { database, main, others, seeded, seededIn };
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  const started = performance.now();
+  const runs: Awaited<ReturnType<typeof bench>>[] = [];
+  const pglite = await startStandIn({ databaseUrl: '' });
+  try {
+    runs.push(await bench('PGlite', pglite));
+  } finally {
+    await pglite.stop();
+  }
+
+  const cluster = process.env.DATABASE_URL ? null : await throwawayPostgres('bench-reports-pg-', { autovacuum_naptime: '5s' }).catch(() => null);
+  const serverUrl = process.env.DATABASE_URL || cluster?.url;
+  if (serverUrl) {
+    const postgres = await startStandIn({ databaseUrl: serverUrl });
+    try {
+      runs.push(await bench(process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : 'PostgreSQL 15', postgres));
+    } finally {
+      await postgres.stop();
+      cluster?.stop();
+    }
+  } else {
+    console.log('No PostgreSQL server (set DATABASE_URL or install postgresql 15): measured PGlite only.');
+  }
+
+  const { seeded } = runs[0];
+  console.log(
+    `\nReports: ${SALES} sales (${seeded.lines} lines), ${SERVICE_SALES} service sales with a commission record per line, ${STOCK_ROWS} stock rows, ${STAFF} staff on 14 monthly payroll and expense runs; ${seeded.check.transactions} sales in the month; seeded in ${runs.map((r) => `${r.seededIn.toFixed(1)} s (${r.database})`).join(', ')}; ${LOADS} timed loads each`,
+  );
+  console.table(runs.flatMap((r) => r.main.map((row) => ({ database: r.database, ...row }))));
+  console.table(runs.flatMap((r) => r.others.map((row) => ({ database: r.database, ...row }))));
+  console.log(`Run took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const wrong = runs.some((r) => [r.main[0], r.main[2], ...r.others].some((row) => row['wrong figures'] !== 'none'));
+  if (wrong) process.exitCode = 1;
+}
+
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
