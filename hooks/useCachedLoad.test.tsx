@@ -16,7 +16,7 @@ type Pending = { reason: LoadReason; resolve: (patch: Partial<Data>) => void; re
 
 let pending: Pending[];
 let errors: unknown[];
-let extra: { skipFirstFocus?: boolean };
+let extra: { skipFirstFocus?: boolean; choice?: () => string };
 
 function Probe() {
   const load = useCachedLoad<Data>({
@@ -30,6 +30,7 @@ function Probe() {
     <>
       <Text testID="items">{load.data.items.join(',')}</Text>
       <Text testID="owner">{load.data.owner ?? '-'}</Text>
+      <Text testID="figures">{load.figures}</Text>
       <Text testID="flags">{`${load.loading ? 'loading' : 'idle'} ${load.painted ? 'painted' : ''} ${load.refreshing ? 'refreshing' : ''} ${load.busy ? 'busy' : ''}`}</Text>
       <Pressable testID="refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void load.refresh()} />
       <Pressable testID="reload" accessibilityRole="button" accessibilityLabel="Reload" onPress={() => void load.reload()} />
@@ -164,4 +165,35 @@ it('with skipFirstFocus loads nothing on opening until the screen asks', async (
   await act(async () => pending[0].resolve({ items: ['one'] }));
   await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/idle/));
   expect(screen.getByTestId('flags')).not.toHaveTextContent(/busy/);
+});
+
+describe('figures of the choice in view', () => {
+  let choice: string;
+  beforeEach(() => {
+    choice = 'Alpha';
+    extra = { choice: () => choice };
+  });
+
+  // Each step: the choice in view for the next load, and that load's outcome.
+  it.each<[string, [string, 'ok' | 'fail'][], string, string]>([
+    ['a load of the same choice answers', [['Alpha', 'ok'], ['Alpha', 'ok']], 'Alpha 2', 'current'],
+    ['a load of the same choice fails: the last answer stays, kept', [['Alpha', 'ok'], ['Alpha', 'fail']], 'Alpha 1', 'kept'],
+    ['a load of another choice fails: not that choice\'s figures', [['Alpha', 'ok'], ['Beta', 'fail']], 'Alpha 1', 'notLoaded'],
+    ['back on the shown choice after a failure elsewhere, it fails too', [['Alpha', 'ok'], ['Beta', 'fail'], ['Alpha', 'fail']], 'Alpha 1', 'kept'],
+    ['another choice answers after its failure', [['Alpha', 'ok'], ['Beta', 'fail'], ['Beta', 'ok']], 'Beta 3', 'current'],
+    ['the first load fails over the cache of the first choice', [['Alpha', 'fail']], 'cached', 'kept'],
+  ])('%s', async (_case, steps, items, figures) => {
+    await AsyncStorage.setItem('probe_items_cache', JSON.stringify(['cached']));
+    await open();
+    for (const [index, [name, outcome]] of steps.entries()) {
+      choice = name;
+      if (index > 0) {
+        fireEvent.press(screen.getByTestId('reload'));
+        await waitFor(() => expect(pending.length).toBe(index + 1));
+      }
+      await act(async () => (outcome === 'ok' ? pending[index].resolve({ items: [`${name} ${index + 1}`] }) : pending[index].reject(new Error('offline'))));
+    }
+    await waitFor(() => expect(screen.getByTestId('figures')).toHaveTextContent(figures));
+    expect(screen.getByTestId('items')).toHaveTextContent(items);
+  });
 });

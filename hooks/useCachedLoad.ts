@@ -14,11 +14,18 @@
 //   })
 // `load` returns the fields it loaded (a field left out keeps its value and its entry);
 // it throws to keep everything as it is (`onError` hears why).
+//
+// Figures belong to a choice (a shop, a date, a period): with `choice` naming the one in
+// view, `figures` tells whether what is shown is of that choice ('current'), is the last
+// answer for it after a failed load ('kept', to be marked), or is another choice's after
+// the load of the one in view failed ('notLoaded': the screen must not show it as this
+// choice's). Painted cache entries count as the first choice's.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { describeError } from '@/lib/errors';
+import type { FiguresState } from '@/lib/figuresState';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 export type LoadReason = 'focus' | 'refresh' | 'reload';
@@ -48,7 +55,11 @@ export type CachedLoadOptions<T extends object> = {
   reloadOnFocus?: boolean;
   /** The first focus loads nothing: the screen starts the first load (`reload`) once it can. */
   skipFirstFocus?: boolean;
+  /** Names the choice in view when a load starts (e.g. `${shopId}|${date}`). */
+  choice?: () => string;
 };
+
+export type { FiguresState };
 
 export type CachedLoad<T extends object> = {
   data: T;
@@ -67,6 +78,8 @@ export type CachedLoad<T extends object> = {
   refresh: () => Promise<void>;
   /** Load again without the refresh spinner. */
   reload: () => Promise<void>;
+  /** Whether the data shown is the choice in view's (see the head of the file). */
+  figures: FiguresState;
 };
 
 function readJson(text: string): unknown {
@@ -80,6 +93,9 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The choice the data shown belongs to, and the choice whose latest load failed.
+  const [choices, setChoices] = useState<{ shown: string | null; failed: string | null }>({ shown: null, failed: null });
+  const shownChoice = useRef<string | null>(null);
 
   // The latest options and value, read when a load runs without restarting effects.
   const optionsRef = useRef(options);
@@ -132,6 +148,8 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
   const run = useCallback(async (reason: LoadReason) => {
     const id = ++latestLoad.current;
     const isCurrent = () => mounted.current && latestLoad.current === id;
+    const choice = optionsRef.current.choice?.() ?? null;
+    if (shownChoice.current === null) shownChoice.current = choice;
     setBusy(true);
     let shown: Partial<T> = {};
     const show = (early: Partial<T>) => {
@@ -153,6 +171,8 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
       for (const field of fields) freshFields.current.add(field);
       setData((current) => ({ ...current, ...patch }));
       setLoaded(true);
+      if (fields.length > 0) shownChoice.current = choice;
+      setChoices({ shown: shownChoice.current, failed: null });
       const cache: { [K in keyof T]?: string } = optionsRef.current.cache ?? {};
       const writes = fields
         .filter((field) => cache[field])
@@ -161,6 +181,7 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
     } catch (error) {
       // A failure of a load a later one replaced is no longer news.
       if (!isCurrent()) return;
+      setChoices({ shown: shownChoice.current, failed: choice });
       const onError = optionsRef.current.onError;
       if (onError) onError(error, reason);
       else console.error(`Loading failed (${reason}):`, describeError(error));
@@ -194,5 +215,8 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
 
   const reload = useCallback(() => run('reload'), [run]);
 
-  return { data, setData, loading, painted, loaded, refreshing, busy, refresh, reload };
+  const figures: FiguresState =
+    choices.failed === null ? 'current' : choices.failed === choices.shown ? 'kept' : 'notLoaded';
+
+  return { data, setData, loading, painted, loaded, refreshing, busy, refresh, reload, figures };
 }

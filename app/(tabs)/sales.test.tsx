@@ -393,7 +393,39 @@ describe('loading', () => {
     expect(toastsShown()).toContainEqual(['error', 'Load Failed', "Could not load the day's total."]);
     expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 70.00');
     expect(screen.getByTestId('history-row-SALE-0001')).toBeTruthy();
+    // The same day: the figures stay, marked.
+    expect(screen.getByTestId('sales-day-figures')).toHaveTextContent(/Not current/);
+    expect(screen.getByTestId('history-figures')).toHaveTextContent(/Not current/);
     expect(JSON.parse((await keyValueStore.getItem(CACHE_KEYS.DAILY_SALES))!)).toBe(70);
+  });
+
+  it('shows another day or shop whose loads fail as not loaded, never with the figures of the one before', async () => {
+    const biz = await cashierBusiness();
+    await serviceClient().from('sales').insert({
+      enterprise_id: biz.enterprise.id, shop_id: biz.shop.id, sale_number: 'SALE-0001', total_amount: 70, sale_date: new Date().toISOString(),
+    });
+    await signInOnDevice(biz.owner);
+    openSales();
+    fireEvent.press(screen.getByTestId('sales-tab-history'));
+    await screen.findByTestId('history-row-SALE-0001', {}, LOAD);
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 70.00'), LOAD);
+
+    jest.spyOn(salesData, 'fetchDayTotal').mockRejectedValue(new Error('network down'));
+    jest.spyOn(salesData, 'fetchDaySales').mockRejectedValue(new Error('network down'));
+    const earlier = new Date(Date.now() - 6 * 24 * 3600 * 1000);
+    fireEvent.press(screen.getByTestId('sales-date'));
+    act(() => datePickerControl.pick(earlier));
+    const day = earlier.toLocaleDateString();
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('Not loaded'), LOAD);
+    expect(screen.getByTestId('sales-day-figures')).toHaveTextContent(`All Shops, ${day}: not loaded.`, { exact: false });
+    await waitFor(() => expect(screen.getByTestId('history-figures')).toHaveTextContent(`All Shops, ${day}: not loaded.`, { exact: false }), LOAD);
+    expect(screen.queryByTestId('history-row-SALE-0001')).toBeNull();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+
+    // A shop chip whose loads fail too names that shop.
+    fireEvent.press(screen.getByTestId(`shop-chip-${biz.shopB.id}`));
+    await waitFor(() => expect(screen.getByTestId('sales-day-figures')).toHaveTextContent(`Kilimani, ${day}: not loaded.`, { exact: false }), LOAD);
+    expect(screen.getByTestId('sales-day-total')).toHaveTextContent('Not loaded');
   });
 });
 

@@ -133,6 +133,13 @@ export default function SalesScreen() {
     };
   }, []);
 
+  // The shop and day the figures are asked for: a failed load of another one than shown
+  // marks the figures as not loaded instead of showing the old ones under the new label.
+  const choiceNow = useCallback((): string => {
+    const scope = scopeNow();
+    return scope ? `${scope.shopId ?? 'all'}|${scope.date.toDateString()}` : '';
+  }, [scopeNow]);
+
   // Each entry has its own loads (and triggers); a load answered after a newer one of the
   // same entry is dropped. Cache entries are written only while the screen is open and the
   // same user signed in: by then the store may have been cleared by a log-out.
@@ -180,6 +187,7 @@ export default function SalesScreen() {
     initial: { dayTotal: 0 },
     cache: { dayTotal: CACHE_KEYS.DAILY_SALES },
     parseCached: { dayTotal: (text) => Number(JSON.parse(text)) || 0 },
+    choice: choiceNow,
     load: async () => {
       const scope = scopeNow();
       if (!scope) return {};
@@ -194,6 +202,7 @@ export default function SalesScreen() {
   const historyLoad = useCachedLoad<{ history: HistoryRow[] }>({
     initial: { history: [] },
     cache: { history: CACHE_KEYS.TRANSACTIONS },
+    choice: choiceNow,
     load: async () => {
       const scope = scopeNow();
       if (!scope || current.current.activeTab !== 'history') return {};
@@ -464,6 +473,8 @@ export default function SalesScreen() {
   });
 
   const showShopChips = isOwner && shops.length > 0;
+  const shopLabel = selectedShop === 'all' ? 'All Shops' : shops.find((shop) => shop.id === selectedShop)?.name;
+  const choiceName = [shopLabel, chosenDate.toLocaleDateString()].filter(Boolean).join(', ');
 
   return (
     <View style={styles.screen} testID="sales-screen">
@@ -473,6 +484,8 @@ export default function SalesScreen() {
         onScan={() => void handleOpenScanner()}
         onCart={handleOpenCart}
         dayTotal={dayTotal}
+        dayFigures={dayLoad.figures}
+        choiceName={choiceName}
         date={chosenDate}
         onPickDate={() => setDatePickerOpen(true)}
         showShopChips={showShopChips}
@@ -502,7 +515,7 @@ export default function SalesScreen() {
             onAdd={addToCart}
           />
         ) : (
-          <HistoryContent rows={history} date={chosenDate} />
+          <HistoryContent rows={history} date={chosenDate} figures={historyLoad.figures} choiceName={choiceName} />
         )}
         <View style={styles.bottomSpace} />
       </ScrollView>

@@ -3,16 +3,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FiguresNote } from '@/components/ui/FiguresNote';
+import type { FiguresState } from '@/lib/figuresState';
 import type { HistoryRow } from '@/lib/sales/types';
 import { money } from '@/lib/sales/views';
 
 import { BORDER, DARK_TEXT, GREEN, GREY_TEXT, LIGHT_GREY, PALE_GREEN, WHITE } from './theme';
 
-export function HistoryContent({ rows, date }: { rows: HistoryRow[]; date: Date }) {
+type HistoryProps = { rows: HistoryRow[]; date: Date; figures: FiguresState; choiceName: string };
+
+export function HistoryContent({ rows, date, figures, choiceName }: HistoryProps) {
   return (
     <View>
       <Text style={styles.title}>{`Transactions on ${date.toLocaleDateString()}`}</Text>
-      {rows.length === 0 ? (
+      <FiguresNote state={figures} choiceName={choiceName} testID="history-figures" />
+      {/* The rows held are another day's or shop's: none of them is listed under this one. */}
+      {figures === 'notLoaded' ? null : rows.length === 0 ? (
         <View style={styles.empty} testID="history-empty">
           <Ionicons name="receipt-outline" size={64} color={LIGHT_GREY} />
           <Text style={styles.emptyText}>No transactions for this date</Text>

@@ -4,7 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import type { ShopEntry } from '@/lib/data/sales';
+import type { FiguresState } from '@/lib/figuresState';
 import { money } from '@/lib/sales/views';
 
 import { BORDER, GREEN, GREY_TEXT, RED, STATUS_BAR_HEIGHT, WHITE } from './theme';
@@ -15,6 +17,10 @@ export type SalesHeaderProps = {
   onScan: () => void;
   onCart: () => void;
   dayTotal: number;
+  /** Whether `dayTotal` is the chosen shop and day's. */
+  dayFigures: FiguresState;
+  /** The shop and day chosen, as the note of figures not loaded names them. */
+  choiceName: string;
   date: Date;
   onPickDate: () => void;
   showShopChips: boolean;
@@ -24,7 +30,7 @@ export type SalesHeaderProps = {
 };
 
 export function SalesHeader(props: SalesHeaderProps) {
-  const { cartCount, onScan, onCart, dayTotal, date, onPickDate, showShopChips, shops, selectedShop, onSelectShop } = props;
+  const { cartCount, onScan, onCart, dayTotal, dayFigures, choiceName, date, onPickDate, showShopChips, shops, selectedShop, onSelectShop } = props;
   return (
     <View style={styles.header}>
       <View style={styles.top}>
@@ -49,9 +55,13 @@ export function SalesHeader(props: SalesHeaderProps) {
         </View>
       </View>
       <View style={styles.totalCard}>
-        <View>
+        <View style={styles.totalText}>
           <Text style={styles.totalLabel} testID="sales-day-label">{`Daily Sales (${date.toLocaleDateString(undefined, { dateStyle: 'short' })})`}</Text>
-          <Text style={styles.totalValue} testID="sales-day-total">{`KSh ${money(dayTotal)}`}</Text>
+          {/* Another choice's total is never shown under this label. */}
+          <Text style={styles.totalValue} testID="sales-day-total">
+            {dayFigures === 'notLoaded' ? 'Not loaded' : `KSh ${money(dayTotal)}`}
+          </Text>
+          <FiguresNote state={dayFigures} choiceName={choiceName} testID="sales-day-figures" />
         </View>
         <Pressable testID="sales-date" accessibilityRole="button" accessibilityLabel="Choose date" onPress={onPickDate} style={styles.calendar}>
           <Ionicons name="calendar-outline" size={20} color={WHITE} />
@@ -74,7 +84,9 @@ export function SalesHeader(props: SalesHeaderProps) {
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                 >
                   <Ionicons name={shop.id === 'all' ? 'business-outline' : 'storefront-outline'} size={14} color={selected ? GREEN : WHITE} />
-                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{shop.name}</Text>
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]} numberOfLines={1}>
+                    {shop.name}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -148,6 +160,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   totalLabel: { color: withAlpha(colors.white, 0.9), fontSize: 13 },
+  totalText: { flex: 1, gap: 4 },
   totalValue: { color: WHITE, fontSize: 24, fontWeight: '800', marginTop: 2 },
   calendar: {
     width: 40,
@@ -160,6 +173,8 @@ const styles = StyleSheet.create({
   filterLabel: { color: withAlpha(colors.white, 0.9), fontSize: 12, fontWeight: '600', marginBottom: 6 },
   chips: { gap: 8 },
   chip: {
+    // A long shop name ends in an ellipsis: the chip never grows past most of the screen.
+    maxWidth: 220,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -169,7 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.white, 0.2),
   },
   chipSelected: { backgroundColor: WHITE },
-  chipText: { color: WHITE, fontSize: 13, fontWeight: '600' },
+  chipText: { flexShrink: 1, color: WHITE, fontSize: 13, fontWeight: '600' },
   chipTextSelected: { color: GREEN },
   tabs: { flexDirection: 'row', backgroundColor: WHITE, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
