@@ -25,7 +25,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { describeError } from '@/lib/errors';
-import type { FiguresState } from '@/lib/figuresState';
+import { figuresState, type FiguresState } from '@/lib/figuresState';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 export type LoadReason = 'focus' | 'refresh' | 'reload';
@@ -215,8 +215,6 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
 
   const reload = useCallback(() => run('reload'), [run]);
 
-  const figures: FiguresState =
-    choices.failed === null ? 'current' : choices.failed === choices.shown ? 'kept' : 'notLoaded';
-
+  const figures = figuresState(choices.shown, choices.failed);
   return { data, setData, loading, painted, loaded, refreshing, busy, refresh, reload, figures };
 }

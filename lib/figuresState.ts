@@ -5,6 +5,15 @@
  */
 export type FiguresState = 'current' | 'kept' | 'notLoaded';
 
+/**
+ * The state of figures held for the choice `shown` (null: not known yet) after the latest
+ * load, which failed for `failed` (null: it answered).
+ */
+export function figuresState(shown: string | null, failed: string | null): FiguresState {
+  if (failed === null) return 'current';
+  return failed === shown ? 'kept' : 'notLoaded';
+}
+
 /** The worse of several loads' states, for figures made from more than one. */
 export function worstFigures(...states: FiguresState[]): FiguresState {
   if (states.includes('notLoaded')) return 'notLoaded';

@@ -153,6 +153,50 @@ it('reloads on focus, and keeps the figures marked as not current when a load fa
   expect(screen.getByTestId('weekly-stale')).toBeTruthy();
 });
 
+it('shows another shop whose figures fail to load as not loaded, named, never with the figures of all shops', async () => {
+  const { owner, second } = await ownerWithSales();
+  await signInOnDevice(owner);
+  let failFigures = false;
+  const { url, anonKey } = testBackend();
+  swapSupabaseClient(
+    createAppClient(url, anonKey, {
+      fetch: (input, init) =>
+        failFigures && String(input).includes('/rpc/dashboard_figures')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : fetch(input, init),
+    }),
+  );
+  openDashboard();
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 150.00'), LOAD);
+
+  failFigures = true;
+  fireEvent.press(screen.getByTestId('dashboard-shop'));
+  fireEvent.press(screen.getByTestId(`dashboard-shop-option-${second.id}`));
+  await waitFor(() => expect(screen.getByTestId('dashboard-figures')).toHaveTextContent('Beta: not loaded.', { exact: false }), LOAD);
+  expect(screen.queryByTestId('stat-value-dailySales')).toBeNull();
+  expect(screen.queryByTestId('top-selling-0')).toBeNull();
+
+  // Its figures come once a load answers.
+  failFigures = false;
+  fireEvent.press(screen.getByTestId('dashboard-shop'));
+  fireEvent.press(screen.getByTestId(`dashboard-shop-option-${second.id}`));
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 50.00'), LOAD);
+  expect(screen.queryByTestId('dashboard-figures')).toBeNull();
+});
+
+it('reads the name and picture again on the way back from another screen', async () => {
+  const { owner } = await ownerWithSales();
+  await signInOnDevice(owner);
+  openDashboard();
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 150.00'), LOAD);
+  await serviceClient().from('users').update({ full_name: 'Amina Wanjiku', profile_image_url: 'https://example.test/amina.jpg' }).eq('id', owner.id);
+  fireEvent.press(screen.getByTestId('quick-reports'));
+  await screen.findByTestId('stub-route');
+  act(() => testRouter.back());
+  await waitFor(() => expect(screen.getByTestId('dashboard-avatar-image').props.source).toEqual({ uri: 'https://example.test/amina.jpg' }), LOAD);
+  await waitFor(async () => expect(JSON.parse((await keyValueStore.getItem(DASHBOARD_CACHE.user)) ?? '{}')).toMatchObject({ userName: 'Amina Wanjiku' }), LOAD);
+});
+
 it('lights the bell when a notice row arrives over realtime', async () => {
   const { owner } = await ownerWithSales();
   await signInOnDevice(owner);

@@ -30,6 +30,7 @@ import StatCarousel from '@/components/dashboard/StatCarousel';
 import { Dropdown } from '@/components/Dropdown';
 import Sidebar, { LOGOUT_ROUTE } from '@/components/Sidebar';
 import { showError } from '@/components/ui/feedback';
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
@@ -55,6 +56,7 @@ import {
 import { countUnreadNotifications, fetchDashboardFigures, fetchDashboardShops, fetchDashboardUserRow } from '@/lib/data/dashboard';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { describeError } from '@/lib/errors';
+import { figuresState } from '@/lib/figuresState';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 export const MENU_SLIDE_MS = 300;
@@ -149,7 +151,8 @@ export default function DashboardScreen() {
   const [stats, setStats] = useState<DashboardStats>(ZERO_STATS);
   const [topSelling, setTopSelling] = useState<TopSellingItem[]>([]);
   const [weekly, setWeekly] = useState<WeeklySalesPoint[]>([]);
-  const [figuresStale, setFiguresStale] = useState(false);
+  // The shop the figures held are of, and the shop whose latest figures load failed.
+  const [figuresOf, setFiguresOf] = useState<{ shown: string | null; failed: string | null }>({ shown: null, failed: null });
   const [unread, setUnread] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -195,8 +198,8 @@ export default function DashboardScreen() {
         periods: dashboardPeriods(new Date()),
       });
     } catch (error) {
-      // The figures in view stay, marked as not current.
-      if (stillCurrent()) setFiguresStale(true);
+      // The figures held stay: marked when they are this shop's, else not shown as its.
+      if (stillCurrent()) setFiguresOf((held) => ({ shown: held.shown ?? shop.id, failed: shop.id }));
       if (mode === 'full') console.warn('Dashboard figures not loaded:', describeError(error));
       return;
     }
@@ -205,7 +208,7 @@ export default function DashboardScreen() {
     setStats(figures.stats);
     setTopSelling(figures.topSelling);
     setWeekly(figures.weekly);
-    setFiguresStale(false);
+    setFiguresOf({ shown: shop.id, failed: null });
     try {
       await keyValueStore.setItem(DASHBOARD_CACHE.topSelling, JSON.stringify(figures.topSelling));
       await keyValueStore.setItem(DASHBOARD_CACHE.weekly, JSON.stringify(figures.weekly));
@@ -292,6 +295,24 @@ export default function DashboardScreen() {
       if (mounted.current) setLoading(false);
     }
   }, [applyUser, loadShops, router]);
+
+  /** The user's name and picture read again (the rest of the context does not change). */
+  const rereadUserRow = useCallback(
+    async (userId: string) => {
+      try {
+        const row = await fetchDashboardUserRow(supabase, userId);
+        if (!row || !mounted.current || current.current.userId !== userId) return;
+        const shown = userRef.current;
+        const next = { ...shown, userName: row.full_name ?? '', profileImage: row.profile_image_url || shown.profileImage };
+        if (next.userName === shown.userName && next.profileImage === shown.profileImage) return;
+        applyUser(next);
+        await keyValueStore.setItem(DASHBOARD_CACHE.user, JSON.stringify(next));
+      } catch (error) {
+        console.warn('Dashboard user not read again:', describeError(error));
+      }
+    },
+    [applyUser],
+  );
 
   const loadCachedData = useCallback(async () => {
     try {
@@ -385,7 +406,9 @@ export default function DashboardScreen() {
     const { userId, enterpriseId, shop } = current.current;
     if (userId) void loadUnreadNotificationsCount(userId);
     if (enterpriseId && shop) void silentRefreshStats(enterpriseId, shop).catch(() => undefined);
-  }, [loadUnreadNotificationsCount, silentRefreshStats]);
+    // A name or picture changed elsewhere (the profile) shows on the way back.
+    if (userId) void rereadUserRow(userId);
+  }, [loadUnreadNotificationsCount, silentRefreshStats, rereadUserRow]);
 
   const focusedOnce = useRef(false);
   useFocusEffect(
@@ -460,6 +483,9 @@ export default function DashboardScreen() {
     if (option) applyShop({ id: option.value, name: option.label });
   };
 
+  const figures = figuresState(figuresOf.shown, figuresOf.failed);
+  const figuresStale = figures === 'kept';
+
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <StatusBar style="light" />
@@ -487,7 +513,7 @@ export default function DashboardScreen() {
         </Pressable>
         <Pressable testID="dashboard-avatar" accessibilityRole="button" accessibilityLabel="Profile" onPress={() => open('/profile')}>
           {user.profileImage ? (
-            <Image source={{ uri: user.profileImage }} style={styles.avatar} />
+            <Image source={{ uri: user.profileImage }} style={styles.avatar} testID="dashboard-avatar-image" />
           ) : (
             <View style={[styles.avatar, styles.avatarGeneric]}>
               <Ionicons name="person" size={20} color={colors.brand} />
@@ -516,7 +542,9 @@ export default function DashboardScreen() {
         ) : (
           <View testID="dashboard-shop-badge" style={styles.shopBadge}>
             <Ionicons name="storefront-outline" size={16} color={colors.white} />
-            <Text style={styles.shopBadgeText}>{currentShop?.name ?? 'No Shop Assigned'}</Text>
+            <Text style={styles.shopBadgeText} numberOfLines={1}>
+              {currentShop?.name ?? 'No Shop Assigned'}
+            </Text>
           </View>
         )}
       </View>
@@ -529,6 +557,14 @@ export default function DashboardScreen() {
       >
         {loading ? (
           <SkeletonLoader />
+        ) : figures === 'notLoaded' ? (
+          // The figures held are another shop's: none of them shows under this one.
+          <>
+            <View style={styles.notLoaded}>
+              <FiguresNote state={figures} choiceName={currentShop?.name ?? 'This shop'} testID="dashboard-figures" />
+            </View>
+            <QuickLaunch onOpen={open} onViewAll={() => open('/(tabs)/more')} />
+          </>
         ) : (
           <>
             <View style={styles.carousel}>
@@ -594,5 +630,6 @@ const styles = StyleSheet.create({
   },
   shopBadgeText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   body: { paddingBottom: spacing.xxl * 2, backgroundColor: colors.background, flexGrow: 1 },
+  notLoaded: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   carousel: { marginTop: spacing.lg },
 });
