@@ -295,6 +295,35 @@ describe('export', () => {
   });
 });
 
+describe('figures of the choice in view', () => {
+  it('a shop whose loads fail shows as not loaded, in the Quick Stats and the sheet, never with All Shops\' figures', async () => {
+    let fail = false;
+    const { url, anonKey } = testBackend();
+    swapSupabaseClient(
+      createAppClient(url, anonKey, {
+        fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+          fail && String(input).includes('/rpc/report_') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(biz.owner);
+    await screen.findByTestId('reports-shop-chip-all');
+    await waitFor(() => expect(statValue('stock')).toBe('KSh 850'));
+    await openReport('sales');
+    expect(screen.queryByTestId('report-figures')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-close'));
+
+    fail = true;
+    fireEvent.press(screen.getByTestId(`reports-shop-chip-${biz.s2.id}`));
+    await waitFor(() => expect(screen.getByTestId('reports-quick-figures')).toHaveTextContent('Beta Shop', { exact: false }));
+    expect(screen.getByTestId('reports-quick-figures')).toHaveTextContent(/not loaded/);
+    expect(screen.queryByTestId('reports-stat-sales-value')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('reports-card-sales'));
+    await waitFor(() => expect(screen.getByTestId('report-figures')).toHaveTextContent(/Beta Shop, .* to .*: not loaded/), { timeout: 10000 });
+    expect(screen.getByTestId('report-failure')).toBeTruthy();
+  });
+});
+
 describe('pull to refresh', () => {
   it('reloads the Quick Stats and the open report, and closing the sheet keeps the period', async () => {
     await open(biz.owner);

@@ -21,8 +21,10 @@ import {
 } from '@/lib/data/reports';
 import { fetchActiveEmployee, fetchActiveShops, fetchEnterpriseById, fetchOwnedEnterprise, type ShopEntry } from '@/lib/data/sales';
 import { describeError } from '@/lib/errors';
+import { figuresState, type FiguresState } from '@/lib/figuresState';
 import { generatePDF, type ReportExportInput } from '@/lib/reports/documents';
 import {
+  dateText,
   dayWindow,
   freshQuickStats,
   initialReportPeriod,
@@ -75,6 +77,16 @@ const XLSX_SHARE = {
   uti: 'com.microsoft.excel.xlsx',
 };
 
+/** The shop and day of the Quick Stats. */
+function quickChoiceOf(current: Pick<State, 'shopChoice' | 'quickDate'>): string {
+  return `${current.shopChoice}|${current.quickDate.toDateString()}`;
+}
+
+/** The shop and period of the report sheet. */
+function detailChoiceOf(current: Pick<State, 'shopChoice' | 'period'>): string {
+  return `${current.shopChoice}|${current.period.start.toISOString()}|${current.period.end.toISOString()}`;
+}
+
 export default function ReportsScreen() {
   const [createdAt] = useState(() => new Date());
   const [enterpriseId, setEnterpriseId] = useState<string | null>(null);
@@ -98,6 +110,10 @@ export default function ReportsScreen() {
   const [transactions, setTransactions] = useState<ReportFigures['transactions']>([]);
   const [stockRows, setStockRows] = useState<ReportFigures['stockRows']>([]);
   const [failedParts, setFailedParts] = useState<ReportPart[]>([]);
+  // The choice (shop and day) the Quick Stats shown are of, and the one whose load failed.
+  const [quickOf, setQuickOf] = useState<{ shown: string | null; failed: string | null }>({ shown: null, failed: null });
+  // The choice (shop and period) each report part shown was loaded for.
+  const [partsOf, setPartsOf] = useState<Partial<Record<ReportPart, string>>>({});
 
   // The loaders read the newest state through this, whenever their trigger fired.
   const state = useRef<State>({ enterpriseId, enterpriseName, isOwner, assignedShop, shops, shopChoice, quickDate, period });
@@ -119,6 +135,10 @@ export default function ReportsScreen() {
       const rest = previous.filter((part) => !parts.includes(part));
       return failed ? [...rest, ...parts] : rest;
     });
+    if (!failed) {
+      const choice = detailChoiceOf(state.current);
+      setPartsOf((held) => ({ ...held, ...Object.fromEntries(parts.map((part) => [part, choice])) }));
+    }
   }, []);
 
   const loadShops = useCallback(async (id: string) => {
@@ -195,10 +215,14 @@ export default function ReportsScreen() {
       setQuickSalesSummary(sales);
       setInventorySummary(inventory);
       setQuickPnlSummary(pnl);
+      setQuickOf({ shown: quickChoiceOf(current), failed: null });
       await saveCachedData(quickStatsCacheKey(scope.enterpriseId, current.shopChoice, current.quickDate), sales, inventory, pnl);
     } catch (error) {
-      // A part that failed would read as a true zero: keep what is shown and cached.
+      // A part that failed would read as a true zero: keep what is shown and cached, and
+      // mark it (as not loaded when it is another shop's or day's).
       console.error('Error loading quick stats:', describeError(error));
+      const choice = quickChoiceOf(current);
+      if (seq === quickSeq.current) setQuickOf((held) => ({ shown: held.shown ?? choice, failed: choice }));
     }
   }, [saveCachedData]);
 
@@ -223,6 +247,8 @@ export default function ReportsScreen() {
       setQuickSalesSummary(cached.quickSalesSummary);
       setInventorySummary(cached.inventorySummary);
       setQuickPnlSummary(cached.quickPnlSummary);
+      // The entry is kept per shop and day: its figures are of this choice.
+      setQuickOf({ shown: quickChoiceOf(state.current), failed: null });
     }
     await loadQuickStats();
   }, [loadCachedData, loadQuickStats]);
@@ -389,6 +415,15 @@ export default function ReportsScreen() {
 
   const figures: ReportFigures = { periodSales, inventory: inventorySummary, periodPnl, fullPnl, transactions, stockRows };
   const kindFailures = (kind: ReportType) => REPORT_KIND_PARTS[kind].filter((part) => failedParts.includes(part));
+  const shopName = shopLabel(isOwner ? shopChoice : (assignedShop ?? 'all'), shops);
+  const quickFigures = figuresState(quickOf.shown, quickOf.failed);
+  /** A failed part still holding another choice's figures makes the sheet's figures not loaded. */
+  const sheetFigures = (kind: ReportType): FiguresState => {
+    const failures = kindFailures(kind);
+    if (failures.length === 0) return 'current';
+    const choice = detailChoiceOf({ shopChoice, period });
+    return failures.some((part) => partsOf[part] !== choice) ? 'notLoaded' : 'kept';
+  };
 
   const handleDownload = async (kind: ReportType, format: 'pdf' | 'excel' | string) => {
     if (exportingRef.current) return;
@@ -455,6 +490,8 @@ export default function ReportsScreen() {
         exporting={exporting}
         figures={figures}
         failedParts={kindFailures(openKind)}
+        figuresState={sheetFigures(openKind)}
+        choiceName={`${shopName}, ${dateText(period.start)} to ${dateText(period.end)}`}
         onClose={() => setOpenKind(null)}
         onPickDate={(target) => void showDatePicker(target)}
         onDownload={(format) => void handleDownload(openKind, format)}
@@ -480,6 +517,8 @@ export default function ReportsScreen() {
           sales={quickSalesSummary}
           pnl={quickPnlSummary}
           inventory={inventorySummary}
+          figures={quickFigures}
+          choiceName={`${shopName}, ${dateText(quickDate)}`}
           onPickDate={() => void pickQuickDate()}
         />
         <ReportCards onOpen={setOpenKind} />

@@ -5,9 +5,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { Modal } from '@/components/ui/Modal';
 
 import { colors, radius, spacing } from '@/components/ui/theme';
+import type { FiguresState } from '@/lib/figuresState';
 import { dateText } from '@/lib/reports/figures';
 import { groupedAmount, percentage, twoDecimalAmount } from '@/lib/reports/format';
 import {
@@ -40,6 +42,10 @@ export type ReportSheetProps = {
   figures: ReportFigures;
   /** Parts of this kind whose last load failed. */
   failedParts: ReportPart[];
+  /** 'notLoaded' when a failed part holds another shop's or period's figures. */
+  figuresState: FiguresState;
+  /** The shop and period chosen, as the note of figures not loaded names them. */
+  choiceName: string;
   onClose: () => void;
   onPickDate: (target: 'start' | 'end') => void;
   onDownload: (format: 'pdf' | 'excel') => void;
@@ -288,8 +294,10 @@ function ListRow({ item, index }: { item: ListItem; index: number }) {
   );
 }
 
-export function ReportSheet({ kind, period, loading, exporting, figures, failedParts, onClose, onPickDate, onDownload }: ReportSheetProps) {
-  const items = loading ? [] : itemsOf(kind, figures);
+export function ReportSheet(props: ReportSheetProps) {
+  const { kind, period, loading, exporting, figures, failedParts, figuresState, choiceName, onClose, onPickDate, onDownload } = props;
+  const notLoaded = figuresState === 'notLoaded' && !loading;
+  const items = loading || notLoaded ? [] : itemsOf(kind, figures);
   const header = (
     <View>
       <View style={styles.dateRow}>
@@ -320,6 +328,9 @@ export function ReportSheet({ kind, period, loading, exporting, figures, failedP
           <ActivityIndicator size="large" color={colors.brand} />
           <Text style={styles.note}>Loading report data...</Text>
         </View>
+      ) : notLoaded ? (
+        // The figures held are another shop's or period's: none of them shows under this one.
+        <FiguresNote state="notLoaded" choiceName={choiceName} testID="report-figures" />
       ) : (
         <KindSummary kind={kind} figures={figures} />
       )}

@@ -4,7 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors, radius, spacing } from '@/components/ui/theme';
+import type { FiguresState } from '@/lib/figuresState';
 import { dateText } from '@/lib/reports/figures';
 import { groupedAmount } from '@/lib/reports/format';
 import type { InventorySummary, PnlSummary, ReportType, SalesSummary } from '@/lib/reports/types';
@@ -67,12 +69,17 @@ export function QuickStats({
   sales,
   pnl,
   inventory,
+  figures,
+  choiceName,
   onPickDate,
 }: {
   date: Date;
   sales: SalesSummary;
   pnl: PnlSummary;
   inventory: InventorySummary;
+  /** Whether the figures are the chosen shop and day's (see FiguresNote). */
+  figures: FiguresState;
+  choiceName: string;
   onPickDate: () => void;
 }) {
   return (
@@ -93,12 +100,16 @@ export function QuickStats({
           <Text style={styles.dateButtonText}>{`Date: ${dateText(date)}`}</Text>
         </Pressable>
       </View>
+      <FiguresNote state={figures} choiceName={choiceName} testID="reports-quick-figures" />
+      {/* Another shop's or day's figures never show under this choice. */}
+      {figures === 'notLoaded' ? null : (
       <View style={styles.grid}>
         <StatCard testID="reports-stat-sales" icon="trending-up" iconColor={colors.brand} value={groupedAmount(sales.totalSales)} label="Total Sales" />
         <StatCard testID="reports-stat-profit" icon="cash-outline" iconColor={colors.brand} value={groupedAmount(pnl.profit)} label="Profit" />
         <StatCard testID="reports-stat-stock" icon="cube-outline" iconColor={colors.info} value={groupedAmount(inventory.totalStockValue)} label="Stock Value" />
         <StatCard testID="reports-stat-low" icon="warning-outline" iconColor={colors.warning} value={String(inventory.lowStockItems)} label="Low Stock" />
       </View>
+      )}
     </View>
   );
 }
