@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, createOwnerWithBusiness, openApp, serviceClient, signInOnPage, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, serviceClient, signInOnPage, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
@@ -20,7 +20,7 @@ const daysAgo = (days: number) => {
   return date;
 };
 
-async function signedInAsOwner(page: Page, owner: { id: string; email: string; full_name: string }) {
+async function signedIn(page: Page, owner: { id: string; email: string; full_name: string }) {
   await waitForPath(page, '/welcome');
   await signInOnPage(page, owner);
   await page.reload();
@@ -62,7 +62,7 @@ test('date pickers in sheets and on screens stay open until a day is chosen, and
   const app = await openApp('/');
   const { page } = app;
   try {
-    await signedInAsOwner(page, owner);
+    await signedIn(page, owner);
 
     // Reports: "From:" inside the report sheet.
     await page.getByTestId('tab-reports').click();
@@ -135,7 +135,7 @@ test('Back closes the open sheet first; the next Back leaves the screen', async 
   const app = await openApp('/');
   const { page } = app;
   try {
-    await signedInAsOwner(page, owner);
+    await signedIn(page, owner);
 
     // The add-product sheet on the inventory tab.
     await page.getByTestId('tab-inventory').click();
@@ -175,5 +175,71 @@ test('Back closes the open sheet first; the next Back leaves the screen', async 
   } finally {
     if (app.pageErrors.length) console.log('page errors:', app.pageErrors.join('\n'));
     await app.close();
+  }
+});
+
+test('Back closes a picker opened in a sheet before the sheet; a dialog that ignores back stays', async () => {
+  const { owner, enterprise, shop } = await createOwnerWithBusiness({ fullName: 'Road Owner', shopName: 'Main Shop' });
+  const cashier = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: 'Road Cashier' });
+  const db = serviceClient();
+  const product = await db.from('products').insert({ enterprise_id: enterprise.id, name: 'Sugar 2kg', selling_price: 250 }).select('id').single();
+  assert.equal(product.error, null);
+  const row = await db.from('shop_inventory').insert({ shop_id: shop.id, product_id: product.data!.id, quantity_in_stock: 5 }).select('id').single();
+  assert.equal(row.error, null);
+
+  const ownerApp = await openApp('/');
+  try {
+    const { page } = ownerApp;
+    await signedIn(page, owner);
+    await page.getByTestId('tab-more').click();
+    await page.getByTestId('more-row-shops').click();
+    await waitForPath(page, '/shops');
+    await page.getByTestId('shops-add').click();
+    await page.getByTestId('shop-form-add-name').fill('Half typed');
+    await page.getByTestId('shop-form-add-type').click();
+    const option = page.getByTestId('shop-form-add-type-picker-option-grocery');
+    await option.waitFor({ state: 'visible' });
+    await page.goBack();
+    await option.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('shop-form-add-name').inputValue(), 'Half typed');
+    await page.goBack();
+    await page.getByTestId('shop-form-add-name').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/shops');
+    await page.goBack();
+    await page.waitForFunction(() => window.location.pathname !== '/shops');
+  } finally {
+    if (ownerApp.pageErrors.length) console.log('page errors:', ownerApp.pageErrors.join('\n'));
+    await ownerApp.close();
+  }
+
+  const cashierApp = await openApp('/');
+  try {
+    const { page } = cashierApp;
+    await signedIn(page, cashier.user);
+    await page.getByTestId('tab-sales').click();
+    await waitForPath(page, '/sales');
+    await page.getByTestId(`product-card-${row.data!.id}`).click();
+    await page.getByTestId('sales-cart').click();
+    await page.getByTestId('cart-complete').click();
+    // The cart sheet gives way to the completion dialog, which the back button does not close.
+    const dialog = page.getByTestId('sale-completed');
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    for (let press = 0; press < 2; press++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.ok(await dialog.isVisible());
+      assert.equal(new URL(page.url()).pathname, '/sales');
+    }
+    await page.getByTestId('sale-view-receipt').click();
+    await page.getByTestId('receipt-paper-product').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('receipt-paper-product').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/sales');
+    assert.equal(await dialog.count(), 0);
+  } finally {
+    if (cashierApp.pageErrors.length) console.log('page errors:', cashierApp.pageErrors.join('\n'));
+    await cashierApp.close();
   }
 });
