@@ -16,6 +16,7 @@ import {
   serviceClient,
   spyOnToasts,
   swapSupabaseClient,
+  withCurrentCharges,
   type TestUser,
 } from '@/test-utils';
 
@@ -190,7 +191,7 @@ describe('the day', () => {
     const sell = async () => {
       const { data, error } = await seller.rpc('complete_service_sale', {
         p_shop_id: biz.shop.id,
-        p_lines: [{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }],
+        p_lines: await withCurrentCharges([{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }]),
       });
       if (error) throw new Error(error.message);
       return data as { sale_id: string };
@@ -223,7 +224,7 @@ describe('a failed day load', () => {
     const seller = await clientAs(biz.cashier.user.id);
     const { data: sold, error } = await seller.rpc('complete_service_sale', {
       p_shop_id: biz.shop.id,
-      p_lines: [{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }],
+      p_lines: await withCurrentCharges([{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }]),
     });
     if (error) throw new Error(error.message);
     let failing = false;
@@ -260,7 +261,7 @@ describe('overlapping day loads', () => {
     const seller = await clientAs(biz.cashier.user.id);
     const { error } = await seller.rpc('complete_service_sale', {
       p_shop_id: biz.shop.id,
-      p_lines: [{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }],
+      p_lines: await withCurrentCharges([{ service_id: biz.braids.id, employee_id: biz.wanjiru.employee.id, quantity: 1 }]),
     });
     if (error) throw new Error(error.message);
     // Day totals asked while held wait until released.

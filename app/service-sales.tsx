@@ -43,7 +43,7 @@ import {
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
-import { describeError, errorMessage } from '@/lib/errors';
+import { describeError, errorMessage, logFailure } from '@/lib/errors';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
 import { checkoutShop, dayWindow, shopScope } from '@/lib/sales/scope';
@@ -58,6 +58,7 @@ import {
   type SaleService,
   type StaffOption,
 } from '@/lib/serviceSales/cart';
+import { chargeChangedRefusal, checkoutLines } from '@/lib/serviceSales/checkout';
 import { DatePicker } from '@/platform/datePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -391,12 +392,7 @@ export default function ServiceSalesScreen() {
       const name = typedName.trim();
       const reply = await completeServiceSale(supabase, {
         shopId: saleShop,
-        lines: cart.map((line) => ({
-          service_id: line.serviceId,
-          employee_id: line.employeeId,
-          quantity: line.quantity,
-          discount_amount: line.itemDiscount,
-        })),
+        lines: checkoutLines(cart),
         customerId: selectedCustomer?.id ?? null,
         customerName: selectedCustomer ? null : name || null,
         customerPhone: selectedCustomer ? null : phone || null,
@@ -416,8 +412,15 @@ export default function ServiceSalesScreen() {
       setDialogTotal(Number(reply.total_amount ?? 0));
       setDialogVisible(true);
     } catch (error) {
-      console.error('Service sale error:', describeError(error));
-      showError('Error', errorMessage(error, 'Failed to complete sale'));
+      const changed = chargeChangedRefusal(error, cart);
+      if (changed) {
+        logFailure('Service sale error:', error, true);
+        setCart(changed.cart);
+        showError('Price Changed', changed.message);
+      } else {
+        console.error('Service sale error:', describeError(error));
+        showError('Error', errorMessage(error, 'Failed to complete sale'));
+      }
     } finally {
       processingRef.current = false;
       setProcessing(false);

@@ -26,6 +26,10 @@ do $$
 begin
   alter role service_role bypassrls;
   grant anon, authenticated, service_role to authenticator;
+  -- The hosted service's default statement timeouts; PostgREST applies a role's settings
+  -- to each request it runs as that role.
+  alter role authenticated set statement_timeout = '8s';
+  alter role anon set statement_timeout = '3s';
 exception when others then
   raise notice 'role setup skipped: %', sqlerrm;
 end

@@ -88,7 +88,6 @@ test('an owner swipes the figures, switches to one shop, and the bell lights whe
       p_shop_id: shop.id,
       p_lines: [{ shop_inventory_id: stock.data!.id, quantity: 1, unit_price: 200, discount: 0, serial_ids: [] }],
       p_payment_method: 'cash',
-      p_sale_date: new Date().toISOString(),
     });
     assert.equal(sale.error, null);
     await page.getByTestId('dashboard-bell-dot').waitFor({ state: 'visible', timeout: 15_000 });

@@ -43,13 +43,13 @@ test('an owner runs this month\'s payroll with the sales commissions, pays it, a
   assert.equal(error, null);
   const [haircut, massage] = services as { id: string }[];
   const seller = await clientAs(owner.id);
-  for (const [shopId, service, employee] of [
-    [shop.id, haircut.id, stylist.employee.id],
-    [second.id, massage.id, masseur.employee.id],
-  ]) {
+  for (const [shopId, service, employee, charge] of [
+    [shop.id, haircut.id, stylist.employee.id, 1000],
+    [second.id, massage.id, masseur.employee.id, 2000],
+  ] as const) {
     const sale = await seller.rpc('complete_service_sale', {
       p_shop_id: shopId,
-      p_lines: [{ service_id: service, employee_id: employee, quantity: 1, discount_amount: 0 }],
+      p_lines: [{ service_id: service, employee_id: employee, quantity: 1, discount_amount: 0, charge_amount: charge }],
     });
     assert.equal(sale.error, null);
   }

@@ -1,8 +1,98 @@
 // The one "message of an error" helper: for anything thrown or returned as an error
-// (Error, a backend error object, a string).
+// (Error, a backend error object, a string). The database's own wording of a refused
+// value (a check constraint, an overflow, a malformed number) never reaches the user:
+// it becomes a plain sentence.
+
+import { TEXT_LIMITS } from './limits';
+
+const FIELD_LABELS: Record<string, string> = {
+  full_name: 'The name',
+  name: 'The name',
+  product_name: 'The product name',
+  phone: 'The phone number',
+  contact_phone: 'The phone number',
+  email: 'The e-mail address',
+  location: 'The location',
+  model: 'The model',
+  notes: 'The notes',
+  description: 'The description',
+  category: 'The category',
+  custom_role: 'The role',
+  custom_type: 'The type',
+  custom_business_type: 'The business type',
+  shop_type: 'The type',
+  serial_number: 'The serial number',
+  image_url: 'The picture',
+  profile_image_url: 'The picture',
+};
+
+const LIMIT_OF_COLUMN: Record<string, number> = {
+  full_name: TEXT_LIMITS.name,
+  name: TEXT_LIMITS.name,
+  product_name: TEXT_LIMITS.name,
+  phone: TEXT_LIMITS.phone,
+  contact_phone: TEXT_LIMITS.phone,
+  email: TEXT_LIMITS.email,
+  location: TEXT_LIMITS.location,
+  model: TEXT_LIMITS.name,
+  notes: TEXT_LIMITS.notes,
+  description: TEXT_LIMITS.notes,
+  category: TEXT_LIMITS.name,
+};
+
+type BackendError = { code?: unknown; message?: unknown; details?: unknown; hint?: unknown };
+
+function asBackendError(error: unknown): BackendError | null {
+  return error && typeof error === 'object' ? (error as BackendError) : null;
+}
+
+/** The plain sentence for a refused value, or null when the error is no such refusal. */
+export function refusedValueMessage(error: unknown): string | null {
+  const e = asBackendError(error);
+  if (!e || typeof e.code !== 'string') return null;
+  const message = typeof e.message === 'string' ? e.message : '';
+  switch (e.code) {
+    case '23514': {
+      const constraint = /check constraint "([a-z0-9_]+)"/.exec(message)?.[1] ?? '';
+      if (constraint.endsWith('_length')) {
+        const column = columnOf(constraint, '_length');
+        const label = FIELD_LABELS[column];
+        const limit = LIMIT_OF_COLUMN[column];
+        if (label && limit) return `${label} is too long (at most ${limit} characters).`;
+        return label ? `${label} is too long.` : 'A text is too long. Please shorten it.';
+      }
+      if (constraint.endsWith('_range')) return 'An amount or quantity is out of range.';
+      return 'Some of the values entered are not accepted.';
+    }
+    case '22003':
+      return 'An amount or quantity is out of range.';
+    case '22P02':
+      return 'Some of the values entered are not valid.';
+    case '23502':
+      return 'A required value is missing.';
+    default:
+      return null;
+  }
+}
+
+// The column of a constraint named TABLE_COLUMN_SUFFIX: the longest known column that ends it.
+function columnOf(constraint: string, suffix: string): string {
+  const stem = constraint.slice(0, -suffix.length);
+  let best = '';
+  for (const column of Object.keys(FIELD_LABELS)) {
+    if ((stem === column || stem.endsWith(`_${column}`)) && column.length > best.length) best = column;
+  }
+  return best;
+}
 
 /** The error's message, or `fallback` when it carries none. */
 export function errorMessage(error: unknown, fallback = ''): string {
+  const refused = refusedValueMessage(error);
+  if (refused) return refused;
+  return rawMessage(error, fallback);
+}
+
+function rawMessage(error: unknown, fallback: string): string {
   if (typeof error === 'string') return error.trim() ? error : fallback;
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message?: unknown }).message;
@@ -11,9 +101,25 @@ export function errorMessage(error: unknown, fallback = ''): string {
   return fallback;
 }
 
-/** For logs: the message, or the value itself written out. */
+/** For logs: the message as it came, or the value itself written out. */
 export function describeError(error: unknown): string {
-  return errorMessage(error, String(error));
+  return rawMessage(error, String(error));
+}
+
+/**
+ * A refusal the screen acts on: the backend's hint (what happened) and the JSON detail
+ * (which line, the current figures). Null for any other error.
+ */
+export function refusalOf(error: unknown): { hint: string; detail: Record<string, unknown> } | null {
+  const e = asBackendError(error);
+  if (!e || typeof e.hint !== 'string' || !e.hint || typeof e.details !== 'string') return null;
+  try {
+    const detail: unknown = JSON.parse(e.details);
+    if (!detail || typeof detail !== 'object' || Array.isArray(detail)) return null;
+    return { hint: e.hint, detail: detail as Record<string, unknown> };
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -199,3 +199,16 @@ export async function latestCode(email: string): Promise<string | null> {
   }
   return null;
 }
+
+/** Service cart lines with the charge each service has now, as a cart that shows them sends. */
+export async function withCurrentCharges<L extends { service_id: string; charge_amount?: number }>(
+  lines: L[],
+): Promise<(L & { charge_amount: number })[]> {
+  const ids = [...new Set(lines.filter((l) => l.charge_amount === undefined).map((l) => l.service_id))];
+  const { data, error } = ids.length
+    ? await serviceClient().from('services').select('id, charge_amount').in('id', ids)
+    : { data: [], error: null };
+  if (error) throw new Error(`reading charges: ${error.message}`);
+  const charges = new Map((data ?? []).map((s: { id: string; charge_amount: number }) => [s.id, Number(s.charge_amount)]));
+  return lines.map((l) => ({ ...l, charge_amount: l.charge_amount === undefined ? (charges.get(l.service_id) ?? 0) : l.charge_amount }));
+}

@@ -16,7 +16,7 @@ import { GREEN, PAGE } from '@/components/sales/theme';
 import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
-import { describeError } from '@/lib/errors';
+import { describeError, logFailure } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -41,7 +41,7 @@ import {
   updateQuantityState,
   withoutSoldLines,
 } from '@/lib/sales/cart';
-import { productReceiptData, saleLineInputs, type ProductReceiptData } from '@/lib/sales/checkout';
+import { checkoutRefusal, productReceiptData, saleLineInputs, type ProductReceiptData } from '@/lib/sales/checkout';
 import { checkoutShop as checkoutShopOf, dayWindow, shopScope } from '@/lib/sales/scope';
 import type { CartLine, CartState, Category, HistoryRow, SaleStockRow, ToastNote } from '@/lib/sales/types';
 import { DatePicker } from '@/platform/datePicker';
@@ -406,7 +406,6 @@ export default function SalesScreen() {
         shopId,
         lines: saleLineInputs(lines),
         paymentMethod: 'cash',
-        saleDate: new Date().toISOString(),
       });
       const receipt = productReceiptData({
         saleNumber: sale.sale_number,
@@ -423,8 +422,14 @@ export default function SalesScreen() {
       setDialogTotal(receipt.total);
       setDialogVisible(true);
     } catch (error) {
-      console.error('Sale error:', describeError(error));
-      showToast({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' });
+      const refusal = checkoutRefusal(error, current.current.cart, lines);
+      if (refusal) {
+        logFailure('Sale error:', error, true);
+        applyCartChange(refusal);
+      } else {
+        console.error('Sale error:', describeError(error));
+        showToast({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' });
+      }
     } finally {
       if (mounted.current) setCompleting(false);
     }

@@ -7,6 +7,7 @@ import {
   createShop,
   createStaffMember,
   serviceClient,
+  withCurrentCharges,
 } from '@/test-utils';
 
 export async function payBusiness() {
@@ -54,7 +55,9 @@ export async function sellServices(
   const owner = await clientAs(business.owner.id);
   const sale = await owner.rpc('complete_service_sale', {
     p_shop_id: shopId,
-    p_lines: lines.map((l) => ({ service_id: l.serviceId, employee_id: l.employeeId, quantity: l.quantity ?? 1, discount_amount: 0 })),
+    p_lines: await withCurrentCharges(
+      lines.map((l) => ({ service_id: l.serviceId, employee_id: l.employeeId, quantity: l.quantity ?? 1, discount_amount: 0 })),
+    ),
   });
   if (sale.error) throw sale.error;
   const saleId = (sale.data as { sale_id: string }).sale_id;

@@ -445,7 +445,8 @@ export const tables = {
 
 // ---- Results of the service sale, commission, payroll and expense functions ----
 
-export type ServiceSaleLineArg = { service_id: string; employee_id: string; quantity?: number; discount_amount?: number };
+/** One service cart line; `charge_amount` is the charge the cart shows (refused when it is no longer the service's). */
+export type ServiceSaleLineArg = { service_id: string; employee_id: string; quantity?: number; discount_amount?: number; charge_amount: number };
 
 export type ServiceSaleResult = {
   sale_id: string;
@@ -820,7 +821,7 @@ export type Database = {
         Returns: number;
       };
       complete_product_sale: {
-        Args: { p_shop_id: string; p_lines: CheckoutLine[]; p_payment_method?: string; p_sale_date?: string };
+        Args: { p_shop_id: string; p_lines: CheckoutLine[]; p_payment_method?: string };
         Returns: CompletedSale;
       };
       top_up_stock: {
@@ -843,12 +844,15 @@ export type Database = {
 export type CheckoutLine = {
   shop_inventory_id: string;
   quantity: number;
+  /** The price the cart shows; refused when it is no longer the product's selling price. */
   unit_price: number;
   discount?: number;
   serial_ids?: string[];
+  /** The cart line's name, stored on the sale item (the product's name when absent). */
+  name?: string;
 };
 /** What `complete_product_sale` returns. */
-export type CompletedSale = { id: string; sale_number: string; subtotal: number; discount_amount: number; total_amount: number };
+export type CompletedSale = { id: string; sale_number: string; sale_date: string; subtotal: number; discount_amount: number; total_amount: number };
 /** What `top_up_stock` returns: the row raised (or created) and its new stock. */
 export type StockTopUp = { shop_inventory_id: string; quantity_in_stock: number; created: boolean };
 

@@ -144,6 +144,8 @@ export async function fetchDaySales(client: SalesClient, query: DayQuery): Promi
 export type CompletedSale = {
   id: string;
   sale_number: string;
+  /** The moment the backend recorded the sale. */
+  sale_date: string;
   subtotal: number;
   discount_amount: number;
   total_amount: number;
@@ -155,14 +157,13 @@ export type CompletedSale = {
  */
 export async function completeProductSale(
   client: SalesClient,
-  sale: { shopId: string; lines: SaleLineInput[]; paymentMethod?: string; saleDate: string },
+  sale: { shopId: string; lines: SaleLineInput[]; paymentMethod?: string },
 ): Promise<CompletedSale> {
   const data = unwrap(
     await client.rpc('complete_product_sale', {
       p_shop_id: sale.shopId,
       p_lines: sale.lines,
       p_payment_method: sale.paymentMethod ?? 'cash',
-      p_sale_date: sale.saleDate,
     }),
   );
   const row = (Array.isArray(data) ? data[0] : data) as CompletedSale | null;
@@ -170,6 +171,7 @@ export async function completeProductSale(
   return {
     id: row.id,
     sale_number: row.sale_number,
+    sale_date: row.sale_date,
     subtotal: Number(row.subtotal),
     discount_amount: Number(row.discount_amount),
     total_amount: Number(row.total_amount),

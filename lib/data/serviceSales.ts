@@ -72,7 +72,8 @@ type SaleRow = {
   sale_date: string;
   total_amount: number | null;
   customer: { full_name: string | null } | null;
-  service_sale_items: { count: number }[] | null;
+  // Line ids, counted here: members may not count a table whose commission column they cannot read.
+  service_sale_items: { id: string }[] | null;
 };
 
 /** Every service sale of the window (any status), newest first, read to the end. */
@@ -81,7 +82,7 @@ export async function listServiceDaySales(client: DataClient, query: DayQuery): 
   for (let from = 0; ; from += READ_PAGE) {
     let request = client
       .from('service_sales')
-      .select('id, sale_number, sale_date, total_amount, customer:customers!customer_id(full_name), service_sale_items(count)')
+      .select('id, sale_number, sale_date, total_amount, customer:customers!customer_id(full_name), service_sale_items(id)')
       .eq('enterprise_id', query.enterpriseId)
       .gte('sale_date', query.from)
       .lte('sale_date', query.to);
@@ -96,7 +97,7 @@ export async function listServiceDaySales(client: DataClient, query: DayQuery): 
         sale_date: new Date(row.sale_date).toLocaleString(),
         total_amount: Number(row.total_amount ?? 0),
         customer_name: row.customer?.full_name || 'Walk-in',
-        items: row.service_sale_items?.[0]?.count ?? 0,
+        items: row.service_sale_items?.length ?? 0,
       })),
     );
     if (chunk.length < READ_PAGE) return rows;

@@ -205,6 +205,7 @@ async function seedSales(options: InventorySeedOptions, rows: StockRow[]): Promi
       accessToken: async () => signUserToken(userId, secret),
     });
   const sellers = options.shops.map((shop) => ({ staff: clientFor(shop.sellerId), owner: clientFor(options.ownerId) }));
+  const db = createClient(options.url, options.serviceKey, clientOptions);
   const days = options.days ?? 21;
   const now = new Date();
   let changes = 0;
@@ -240,13 +241,15 @@ async function seedSales(options: InventorySeedOptions, rows: StockRow[]): Promi
         }
         if (lines.length === 0) continue;
         const client = next() < 0.7 ? sellers[shopIndex].staff : sellers[shopIndex].owner;
-        const { error } = await client.rpc('complete_product_sale', {
+        const { data: sale, error } = await client.rpc('complete_product_sale', {
           p_shop_id: shop.id,
           p_lines: lines,
           p_payment_method: next() < 0.6 ? 'cash' : next() < 0.8 ? 'mpesa' : 'card',
-          p_sale_date: date.toISOString(),
         });
-        if (error) fail('Recording a demo sale', error);
+        if (error || !sale) fail('Recording a demo sale', error);
+        // The checkout dates a sale now; the demo history is dated back to its day.
+        const dated = await db.from('sales').update({ sale_date: date.toISOString() }).eq('id', (sale as { id: string }).id);
+        if (dated.error) fail('Dating a demo sale', dated.error);
         count += 1;
         changes += 1 + lines.length * 2;
       }
@@ -254,7 +257,6 @@ async function seedSales(options: InventorySeedOptions, rows: StockRow[]): Promi
   }
 
   // The owner has read all but the newest few sale notices.
-  const db = createClient(options.url, options.serviceKey, clientOptions);
   const readIds: string[] = [];
   for (let from = 5; ; from += 1000) {
     const copies = await db

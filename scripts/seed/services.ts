@@ -168,6 +168,10 @@ async function seedSales(
   const owner = await actAs(ctx, db, ctx.ownerId);
   const cashier = await actAs(ctx, db, ctx.cashierId);
   const byShop = [0, 1].map((shop) => [...services.values()].filter((s) => s.shop === shop).map((s) => s.id));
+  // A cart sends the charge it shows: the service's current one.
+  const priced = await db.from('services').select('id, charge_amount').in('id', [...services.values()].map((s) => s.id));
+  if (priced.error) fail('Reading the demo services', priced.error);
+  const charges = new Map((priced.data ?? []).map((s) => [String(s.id), Number(s.charge_amount)]));
   const customerIds = new Map<number, string>();
   const lastVisit = new Map<string, string>();
   const random = sequence(2027);
@@ -182,7 +186,8 @@ async function seedSales(
       const seller = shop === 0 && random() < 0.6 ? cashier : owner;
       const lines = Array.from({ length: 1 + Math.floor(random() * 2) }, () => {
         const serviceId = byShop[shop][Math.floor(random() * byShop[shop].length)];
-        return { service_id: serviceId, employee_id: staff[shop], quantity: 1, discount_amount: random() < 0.2 ? 100 : 0 };
+        const charge = charges.get(serviceId) ?? 0;
+        return { service_id: serviceId, employee_id: staff[shop], quantity: 1, discount_amount: random() < 0.2 ? 100 : 0, charge_amount: charge };
       });
       const who = Math.floor(random() * (CUSTOMERS.length + 2));
       const known = customerIds.get(who);

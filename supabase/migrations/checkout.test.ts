@@ -93,7 +93,7 @@ describe('a completed checkout', () => {
       { shop_inventory_id: case_.row.id, quantity: 2, unit_price: 300, discount: 600 },
     ]);
     expect(sold.error).toBeNull();
-    expect(sold.data).toEqual({ id: expect.any(String), sale_number: 'SALE-0001', subtotal: 3600, discount_amount: 600, total_amount: 3000 });
+    expect(sold.data).toEqual({ id: expect.any(String), sale_number: 'SALE-0001', sale_date: expect.any(String), subtotal: 3600, discount_amount: 600, total_amount: 3000 });
     const saleId = sold.data!.id;
 
     const db = serviceClient();
@@ -250,7 +250,7 @@ describe('a refused checkout stores nothing', () => {
     ['a forged unit id', () => [x.cashierClient, x.shop.id, [{ shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: ['00000000-0000-0000-0000-000000000001'] }]], /^Line 1: a scanned unit/],
     ['a stock row of another shop', () => [x.cashierClient, x.shop.id, [ok(), { shop_inventory_id: branchItem.row.id, quantity: 1, unit_price: 65 }]], /^Line 2: this stock row is not in the checkout shop$/],
     ['a stock row of another enterprise', () => [x.ownerClient, x.shop.id, [{ shop_inventory_id: foreign.row.id, quantity: 1, unit_price: 65 }]], /^Line 1: this stock row is not in the checkout shop$/],
-    ['a quantity of 0', () => [x.cashierClient, x.shop.id, [ok(), { ...ok(), quantity: 0 }]], /^Line 2: quantity must be a whole number of at least 1$/],
+    ['a quantity of 0', () => [x.cashierClient, x.shop.id, [ok(), { ...ok(), quantity: 0 }]], /^Line 2: quantity must be a whole number from 1 to 10000$/],
     ['a fraction of a unit', () => [x.cashierClient, x.shop.id, [{ ...ok(), quantity: 1.5 }]], /^Line 1: quantity must be a whole number/],
     ['a negative discount', () => [x.cashierClient, x.shop.id, [{ ...ok(), discount: -1 }]], /^Line 1: discount must be between 0 and 130$/],
     ['a discount above price times quantity', () => [x.cashierClient, x.shop.id, [{ ...ok(), discount: 130.01 }]], /^Line 1: discount must be between 0 and 130$/],

@@ -283,21 +283,17 @@ describe('writes the roles may make', () => {
     ['the owner', () => ownerA],
     ['an operations manager', () => managerA],
     ['procurement', () => procurementA],
-  ])('%s adds a category, a brand and a product, and edits the product', async (_who, who) => {
+  ])('%s adds a category and a brand, but writes products only through the save function', async (_who, who) => {
     const c = who();
     const category = await c.from('categories').insert({ enterprise_id: a.enterprise.id, name: 'Chargers' }).select('id, is_active').single();
     expect(category.error).toBeNull();
     expect(category.data?.is_active).toBe(true);
     const brand = await c.from('product_brands').insert({ enterprise_id: a.enterprise.id, name: 'Oraimo' }).select('id').single();
-    const product = await c
-      .from('products')
-      .insert({ enterprise_id: a.enterprise.id, name: 'Fast charger', category_id: category.data!.id, brand_id: brand.data!.id, selling_price: 800 })
-      .select('id, updated_at, created_at')
-      .single();
-    expect(product.error).toBeNull();
-    expect(product.data?.updated_at).toEqual(expect.any(String));
-    const edited = await c.from('products').update({ selling_price: 850, updated_at: new Date().toISOString() }).eq('id', product.data!.id).select('selling_price');
-    expect(edited.data).toEqual([{ selling_price: 850 }]);
+    expect(brand.error).toBeNull();
+    expectRefused(
+      await c.from('products').insert({ enterprise_id: a.enterprise.id, name: 'Fast charger', category_id: category.data!.id, selling_price: 800 }).select('id'),
+    );
+    expectRefused(await c.from('products').update({ selling_price: 1, name: 'Renamed' }).eq('id', a.product.id).select('id'));
   });
 
   it('lets a user mark their own copy read and deleted', async () => {
@@ -401,6 +397,28 @@ describe('the product-images bucket', () => {
   ])('refuses an upload into %s', async (_case, name, contentType) => {
     const { error } = await ownerA.storage.from('product-images').upload(name(), png, { contentType, upsert: true });
     expect(error).not.toBeNull();
+  });
+
+  it('lets only the uploader or the owner replace or remove a picture', async () => {
+    const served = async (name: string) =>
+      Buffer.from(await (await fetch(anon.storage.from('product-images').getPublicUrl(name).data.publicUrl)).arrayBuffer());
+    const owners = picture(a, 'owner-1.png');
+    expect((await ownerA.storage.from('product-images').upload(owners, png, { contentType: 'image/png' })).error).toBeNull();
+    for (const member of [cashierA, managerA]) {
+      const replaced = await member.storage.from('product-images').upload(owners, Buffer.from('evil'), { contentType: 'image/png', upsert: true });
+      expect(replaced.error).not.toBeNull();
+      await member.storage.from('product-images').remove([owners]);
+    }
+    expect(await served(owners)).toEqual(png);
+
+    const managers = picture(a, 'manager-1.png');
+    expect((await managerA.storage.from('product-images').upload(managers, png, { contentType: 'image/png' })).error).toBeNull();
+    expect((await cashierA.storage.from('product-images').upload(managers, Buffer.from('x'), { contentType: 'image/png', upsert: true })).error).not.toBeNull();
+    const own = Buffer.from('89504e470d0a1a0a', 'hex');
+    expect((await managerA.storage.from('product-images').upload(managers, own, { contentType: 'image/png', upsert: true })).error).toBeNull();
+    expect(await served(managers)).toEqual(own);
+    expect((await ownerA.storage.from('product-images').upload(managers, png, { contentType: 'image/png', upsert: true })).error).toBeNull();
+    expect(await served(managers)).toEqual(png);
   });
 
   it('never replaces another enterprise’s object, and refuses the public key and oversized files', async () => {

@@ -11,6 +11,7 @@ import {
   createStaffMember,
   serviceClient,
   useTestBackend,
+  withCurrentCharges,
   type AnyClient,
 } from '@/test-utils/backend';
 
@@ -79,12 +80,14 @@ async function addService(biz: Business, fields: Record<string, unknown> = {}): 
   return data as Service;
 }
 
-type Line = ServiceSaleLineArg;
+// The charge is filled in from the service unless a case sends its own.
+type Line = Omit<ServiceSaleLineArg, 'charge_amount'> & { charge_amount?: number };
 type SaleResult = ServiceSaleResult;
 
 /** The checkout through the app's typed client, so that its declared shape is checked too. */
-function sell(client: AnyClient, shopId: string, lines: Line[], customer: Partial<Database['public']['Functions']['complete_service_sale']['Args']> = {}) {
-  return (client as unknown as SupabaseClient<Database>).rpc('complete_service_sale', { p_shop_id: shopId, p_lines: lines, ...customer });
+async function sell(client: AnyClient, shopId: string, lines: Line[], customer: Partial<Database['public']['Functions']['complete_service_sale']['Args']> = {}) {
+  const sent = await withCurrentCharges(lines);
+  return (client as unknown as SupabaseClient<Database>).rpc('complete_service_sale', { p_shop_id: shopId, p_lines: sent, ...customer });
 }
 
 async function sold(client: AnyClient, shopId: string, lines: Line[], customer: Parameters<typeof sell>[3] = {}): Promise<SaleResult> {
@@ -384,7 +387,10 @@ describe('complete_service_sale', () => {
     ['staff of another shop', { employee_id: 'cashier' }, 'A staff member in the cart does not work at this shop'],
     ['a discount above the line', { discount_amount: 1000.5 }, "A discount must lie between 0 and the line's charge"],
     ['a negative discount', { discount_amount: -1 }, "A discount must lie between 0 and the line's charge"],
-    ['a quantity of 0', { quantity: 0 }, 'Quantities must be at least 1'],
+    ['a quantity of 0', { quantity: 0 }, 'Line 1: quantity must be a whole number from 1 to 10000'],
+    ['a million units', { quantity: 1_000_000, discount_amount: 1_000_000 }, 'Line 1: quantity must be a whole number from 1 to 10000'],
+    ['a discount sent as the text "NaN"', { discount_amount: 'NaN' as unknown as number }, 'Line 1: discount must be a number'],
+    ['a line without its charge', { charge_amount: null as unknown as number }, 'Line 1: charge must be a number'],
   ])('refuses %s', async (_name, change, message) => {
     const line: Line = { service_id: percent.id, employee_id: a.stylist.employee.id, ...change } as Line;
     if (change.employee_id === 'cashier') line.employee_id = a.cashier.employee.id;
@@ -436,9 +442,10 @@ describe('complete_service_sale', () => {
     expect(catalogue.data).toEqual([{ id: percent.id, shop: { name: 'Checkout Shop' }, category: null }]);
     const history = await a.cashier_
       .from('service_sales')
-      .select('sale_number, customer:customers(full_name), service_sale_items(count)')
+      .select('sale_number, customer:customers(full_name), service_sale_items(id)')
       .eq('id', sale.sale_id);
-    expect(history.data).toEqual([{ sale_number: sale.sale_number, customer: { full_name: 'Embed' }, service_sale_items: [{ count: 1 }] }]);
+    expect(history.error).toBeNull();
+    expect(history.data).toEqual([{ sale_number: sale.sale_number, customer: { full_name: 'Embed' }, service_sale_items: [{ id: expect.any(String) }] }]);
     const query = 'id, service_sale:service_sales(sale_number, customer:customers(full_name), cashier:users(full_name))';
     const own = await a.stylist_.from('employee_commissions').select(query).eq('service_sale_id', sale.sale_id);
     expect(own.data).toEqual([
