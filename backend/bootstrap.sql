@@ -26,10 +26,14 @@ do $$
 begin
   alter role service_role bypassrls;
   grant anon, authenticated, service_role to authenticator;
-  -- The hosted service's default statement timeouts; PostgREST applies a role's settings
-  -- to each request it runs as that role.
+  -- The hosted service's default statement timeouts. PostgREST applies the settings of the
+  -- roles its login role may become, so that role (here the connecting one) is made a
+  -- member of the API roles.
   alter role authenticated set statement_timeout = '8s';
   alter role anon set statement_timeout = '3s';
+  if current_user <> 'authenticator' then
+    execute format('grant anon, authenticated, service_role to %I', current_user);
+  end if;
 exception when others then
   raise notice 'role setup skipped: %', sqlerrm;
 end

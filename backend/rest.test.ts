@@ -72,6 +72,16 @@ describe('queries through /rest/v1', () => {
   });
 });
 
+describe('request settings', () => {
+  it('runs requests under the hosted service’s statement timeouts: 3 s signed out, 8 s signed in', async () => {
+    const answers = await Promise.all([
+      client(standIn).rpc('request_statement_timeout'),
+      client(standIn, signUserToken(owner, standIn.jwtSecret)).rpc('request_statement_timeout'),
+    ]);
+    expect(answers.map((a) => a.data)).toEqual(['3s', '8s']);
+  });
+});
+
 describe('row-level security', () => {
   it.each([
     ['the owner', 1, () => signUserToken(owner, standIn.jwtSecret)],

@@ -10,6 +10,8 @@ import {
   createShop,
   createStaffMember,
   serviceClient,
+  signTokenFor,
+  testBackend,
   useTestBackend,
   type AnyClient,
 } from '@/test-utils/backend';
@@ -171,6 +173,31 @@ describe('a completed checkout', () => {
     expect(copies.data).toEqual([{ user_id: x.owner.id }]);
   });
 
+  it('records the cart line’s name and the backend’s moment, whatever the product is called now or the request claims', async () => {
+    const x = await business('Moments');
+    const flour = await x.stock('Flour 2kg', 210, 4);
+    await serviceClient().from('products').update({ name: 'Flour 2kg (new pack)' }).eq('id', flour.product.id);
+    const before = Date.now();
+    const sold = await sell(x.cashierClient, x.shop.id, [{ shop_inventory_id: flour.row.id, quantity: 1, unit_price: 210, name: 'Flour 2kg' }]);
+    expect(sold.error).toBeNull();
+    const at = Date.parse(sold.data!.sale_date);
+    expect(at).toBeGreaterThanOrEqual(before - 1000);
+    expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+    const db = serviceClient();
+    const item = await db.from('sale_items').select('product_name').eq('sale_id', sold.data!.id).single();
+    expect(item.data).toEqual({ product_name: 'Flour 2kg' });
+    const notice = await db.from('system_notifications').select('message').eq('metadata->>sale_id', sold.data!.id).single();
+    expect(notice.data!.message).toMatch(/Items: Flour 2kg x1 @ KSh 210$/);
+
+    const dated = await (x.cashierClient as unknown as SupabaseClient).rpc('complete_product_sale', {
+      p_shop_id: x.shop.id,
+      p_lines: [{ shop_inventory_id: flour.row.id, quantity: 1, unit_price: 210 }],
+      p_sale_date: '2020-01-01T00:00:00Z',
+    });
+    expect(dated.error).not.toBeNull();
+    expect(await quantity(flour.row.id)).toBe(3);
+  });
+
   it('writes no notice for the owner’s own sale, and sells in any of the owner’s shops', async () => {
     const x = await business();
     const item = await x.stock('Sugar 2kg', 420, 10, x.branch.id);
@@ -255,6 +282,12 @@ describe('a refused checkout stores nothing', () => {
     ['a negative discount', () => [x.cashierClient, x.shop.id, [{ ...ok(), discount: -1 }]], /^Line 1: discount must be between 0 and 130$/],
     ['a discount above price times quantity', () => [x.cashierClient, x.shop.id, [{ ...ok(), discount: 130.01 }]], /^Line 1: discount must be between 0 and 130$/],
     ['a negative price', () => [x.cashierClient, x.shop.id, [{ ...ok(), unit_price: -65 }]], /^Line 1: unit price/],
+    ['a price below the product’s', () => [x.cashierClient, x.shop.id, [ok(), { ...ok(), unit_price: 0.01 }]], /^Line 2: the price of "Bread" is now KSh 65$/],
+    ['a price above the product’s', () => [x.cashierClient, x.shop.id, [{ ...ok(), unit_price: 1e9 }]], /^Line 1: the price of "Bread" is now KSh 65$/],
+    ['a price sent as a text', () => [x.cashierClient, x.shop.id, [{ ...ok(), unit_price: 'NaN' as unknown as number }]], /^Line 1: unit price must be a number$/],
+    ['a quantity above 10,000', () => [x.cashierClient, x.shop.id, [{ ...ok(), quantity: 10_001 }]], /^Line 1: quantity must be a whole number from 1 to 10000$/],
+    ['a name of 101 characters', () => [x.cashierClient, x.shop.id, [{ ...ok(), name: 'n'.repeat(101) }]], /^Line 1: the name must be a text of at most 100 characters$/],
+    ['201 lines', () => [x.cashierClient, x.shop.id, Array.from({ length: 201 }, ok)], /^A sale holds at most 200 lines$/],
     ['more units than the quantity', () => [x.cashierClient, x.shop.id, [{ shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [units[0].id, units[1].id] }]], /^Line 1: more serial units than its quantity$/],
     ['one unit on two lines', () => [x.cashierClient, x.shop.id, [{ shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [units[0].id] }, { shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [units[0].id] }]], /^Line 2: a serial unit is listed twice$/],
     ['an empty cart', () => [x.cashierClient, x.shop.id, []], /^The cart is empty$/],
@@ -276,6 +309,33 @@ describe('a refused checkout stores nothing', () => {
     expect(await Promise.all([bread.row, milk.row, phone.row, branchItem.row, foreign.row].map((r) => quantity(r.id)))).toEqual(stock);
     const serials = await serviceClient().from('product_serials').select('status').in('id', units.map((u) => u.id));
     expect(serials.data?.every((s) => s.status === 'in_stock')).toBe(true);
+  });
+
+  it('tells the screen which line to mend: the current price, or the line whose unit is gone', async () => {
+    const changed = await sell(x.cashierClient, x.shop.id, [ok(), { shop_inventory_id: milk.row.id, quantity: 1, unit_price: 55 }]);
+    expect(changed.error).toMatchObject({ code: 'P0001', hint: 'price_changed' });
+    expect(JSON.parse(changed.error!.details)).toEqual({ line: 2, shop_inventory_id: milk.row.id, price: 60 });
+    const gone = await sell(x.cashierClient, x.shop.id, [{ shop_inventory_id: phone.row.id, quantity: 1, unit_price: 9000, serial_ids: [soldUnit.id], name: 'Phone X' }]);
+    expect(gone.error).toMatchObject({ hint: 'serial_unavailable', message: 'Line 1: a scanned unit of "Phone X" is no longer in stock in this shop' });
+    expect(JSON.parse(gone.error!.details)).toEqual({ line: 1, shop_inventory_id: phone.row.id, name: 'Phone X' });
+  });
+
+  it('answers an oversized cart with 413 and an overflowing price with 400, before any write', async () => {
+    const token = await signTokenFor(x.cashier.user.id);
+    const post = (body: string) =>
+      fetch(`${testBackend().url}/rest/v1/rpc/complete_product_sale`, {
+        method: 'POST',
+        headers: { apikey: testBackend().anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body,
+      });
+    const line = `{"shop_inventory_id":"${bread.row.id}","quantity":1,"unit_price":65}`;
+    const before = await counts(x.enterprise.id);
+    expect((await post(`{"p_shop_id":"${x.shop.id}","p_lines":[${Array(20_000).fill(line).join(',')}]}`)).status).toBe(413);
+    // A valid JSON number far beyond any amount (it once broke every figure for good).
+    const huge = await post(`{"p_shop_id":"${x.shop.id}","p_lines":[{"shop_inventory_id":"${bread.row.id}","quantity":1,"unit_price":9e131071}]}`);
+    expect(huge.status).toBe(400);
+    expect(((await huge.json()) as { message: string }).message).toBe('Line 1: unit price is out of range');
+    expect(await counts(x.enterprise.id)).toEqual(before);
   });
 
   it('refuses the public key outright', async () => {

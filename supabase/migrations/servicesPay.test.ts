@@ -398,6 +398,32 @@ describe('complete_service_sale', () => {
     expect(error?.message).toBe(message);
   });
 
+  it('refuses a cart whose charge is no longer the service’s, naming the line and the charge now', async () => {
+    const repriced = await addService(a, { shop_id: shop.id, name: 'Blow-dry', charge_amount: 500 });
+    await serviceClient().from('services').update({ charge_amount: 800 }).eq('id', repriced.id);
+    const before = await count('service_sales', 'shop_id', shop.id);
+    const { error } = await sell(a.owner_, shop.id, [
+      { service_id: percent.id, employee_id: a.stylist.employee.id },
+      { service_id: repriced.id, employee_id: a.stylist.employee.id, charge_amount: 500 },
+    ]);
+    expect(error).toMatchObject({ code: 'P0001', hint: 'price_changed', message: 'Line 2: the charge of "Blow-dry" is now KSh 800' });
+    expect(JSON.parse(error!.details)).toEqual({ line: 2, service_id: repriced.id, price: 800 });
+    expect(await count('service_sales', 'shop_id', shop.id)).toBe(before);
+    const retried = await sold(a.owner_, shop.id, [{ service_id: repriced.id, employee_id: a.stylist.employee.id, charge_amount: 800 }]);
+    expect(retried.total_amount).toBe(800);
+  });
+
+  it('refuses oversized carts and customer texts at once, with a 4xx', async () => {
+    const line = { service_id: percent.id, employee_id: a.stylist.employee.id };
+    const big = await sell(a.owner_, shop.id, Array.from({ length: 201 }, () => line));
+    expect(big).toMatchObject({ status: 413, error: { message: 'A sale holds at most 200 lines' } });
+    const long = await sell(a.owner_, shop.id, [line], { p_customer_name: 'x'.repeat(101) });
+    expect(long).toMatchObject({ status: 400, error: { message: 'The customer\'s name, phone or e-mail is too long' } });
+    const phone = await sell(a.owner_, shop.id, [line], { p_customer_name: 'Amani', p_customer_phone: '7'.repeat(33) });
+    expect(phone.status).toBe(400);
+    expect((await serviceClient().from('customers').select('id').eq('full_name', 'Amani')).data).toEqual([]);
+  });
+
   it('lets staff sell only in their assigned shop', async () => {
     const inOther = await sell(a.cashier_, shop.id, [{ service_id: percent.id, employee_id: a.stylist.employee.id }]);
     expect(inOther.error?.message).toBe('You can only sell in your assigned shop');
@@ -434,6 +460,33 @@ describe('complete_service_sale', () => {
     ]);
     const inbox = await a.owner_.from('user_notification_status').select('id').eq('reference_id', sale.sale_id);
     expect(inbox.data).toHaveLength(1);
+  });
+
+  it('lists the services of the owner’s notice, and stores the lines, in cart order', async () => {
+    const names = ['Wash', 'Trim', 'Beard', 'Massage', 'Shave'];
+    const services: Service[] = [];
+    for (const name of names) services.push(await addService(a, { name, charge_amount: 100 }));
+    const order = [3, 0, 4, 1, 2];
+    const sale = await sold(a.cashier_, a.shop.id, order.map((i) => ({ service_id: services[i].id, employee_id: a.manager.employee.id })));
+    const db = serviceClient();
+    const notice = await db.from('system_notifications').select('message').eq('metadata->>sale_id', sale.sale_id).single();
+    const listed = order.map((i) => `${names[i]} x1 (staff: Manager)`).join(', ');
+    expect(notice.data!.message.endsWith(`Services: ${listed}`)).toBe(true);
+    const lines = await db.from('service_sale_items').select('service_name').eq('service_sale_id', sale.sale_id).order('created_at');
+    expect(lines.data!.map((l) => l.service_name)).toEqual(order.map((i) => names[i]));
+  });
+
+  it('shows members the lines of a sale but each person only their own pay', async () => {
+    const sale = await sold(a.owner_, shop.id, [{ service_id: fixed.id, employee_id: a.stylist.employee.id }]);
+    for (const member of [a.cashier_, a.stylist_, a.owner_]) {
+      const line = await member.from('service_sale_items').select('id, service_name, line_total').eq('service_sale_id', sale.sale_id);
+      expect(line.data).toEqual([{ id: expect.any(String), service_name: 'Nails', line_total: 1000 }]);
+      const pay = await member.from('service_sale_items').select('commission_amount').eq('service_sale_id', sale.sale_id);
+      expect(pay.error?.code).toBe('42501');
+    }
+    const own = await a.stylist_.from('employee_commissions').select('commission_amount').eq('service_sale_id', sale.sale_id);
+    expect(own.data).toEqual([{ commission_amount: 100 }]);
+    expect((await a.cashier_.from('employee_commissions').select('commission_amount').eq('service_sale_id', sale.sale_id)).data).toEqual([]);
   });
 
   it('answers the screens’ embedded reads, staff seeing only their own commissions', async () => {
