@@ -22,8 +22,8 @@ const FIELD_LABELS: Record<string, string> = {
   custom_business_type: 'The business type',
   shop_type: 'The type',
   serial_number: 'The serial number',
-  image_url: 'The picture',
-  profile_image_url: 'The picture',
+  image_url: 'The picture link',
+  profile_image_url: 'The picture link',
 };
 
 const LIMIT_OF_COLUMN: Record<string, number> = {
@@ -58,8 +58,9 @@ export function refusedValueMessage(error: unknown): string | null {
         const column = columnOf(constraint, '_length');
         const label = FIELD_LABELS[column];
         const limit = LIMIT_OF_COLUMN[column];
-        if (label && limit) return `${label} is too long (at most ${limit} characters).`;
-        return label ? `${label} is too long.` : 'A text is too long. Please shorten it.';
+        const verb = label?.endsWith('notes') ? 'are' : 'is';
+        if (label && limit) return `${label} ${verb} too long (at most ${limit} characters).`;
+        return label ? `${label} ${verb} too long.` : 'A text is too long. Please shorten it.';
       }
       if (constraint.endsWith('_range')) return 'An amount or quantity is out of range.';
       return 'Some of the values entered are not accepted.';

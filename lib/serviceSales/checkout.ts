@@ -3,7 +3,7 @@
 import type { ServiceSaleLineArg } from '@/lib/data/database.types';
 import { refusalOf } from '@/lib/errors';
 
-import type { CartLine } from './cart';
+import { lineGross, type CartLine } from './cart';
 
 /** The cart's lines in cart order, each with the charge it shows. */
 export function checkoutLines(cart: readonly CartLine[]): ServiceSaleLineArg[] {
@@ -34,7 +34,7 @@ export function chargeChangedRefusal(
     cart: (current) =>
       current.map((l) =>
         l.key === line.key
-          ? { ...l, chargeAmount: price, itemDiscount: Math.min(Math.max(l.itemDiscount, 0), price * l.quantity) }
+          ? { ...l, chargeAmount: price, itemDiscount: Math.min(Math.max(l.itemDiscount, 0), lineGross({ chargeAmount: price, quantity: l.quantity })) }
           : l,
       ),
     message: `${line.name} now costs KSh ${price}. The cart shows the new charge; check it and complete the sale again.`,
