@@ -173,6 +173,33 @@ describe('selling', () => {
     expect(notices).toEqual([]);
   });
 
+  it('never charges more than the cart shows: a changed charge is refused, shown and taken into the line', async () => {
+    const biz = await salon();
+    await open(biz.owner);
+    fireEvent.press(await screen.findByTestId(`service-sales-shop-${biz.shop.id}`));
+    fireEvent.press(await screen.findByTestId(`sale-service-${biz.nails.id}`));
+    fireEvent.press(screen.getByTestId('service-sales-cart'));
+    const [line] = lineIds();
+    await pickStaff(line, biz.wanjiru.employee.id);
+    fireEvent.changeText(screen.getByTestId('cart-customer-search'), 'Zawadi');
+    await serviceClient().from('services').update({ charge_amount: 950 }).eq('id', biz.nails.id);
+
+    await act(async () => fireEvent.press(screen.getByTestId('cart-complete')));
+    await waitFor(() =>
+      expect(toasts.last()).toMatchObject({
+        type: 'error',
+        text1: 'Price Changed',
+        text2: 'Gel Nails now costs KSh 950. The cart shows the new charge; check it and complete the sale again.',
+      }),
+    );
+    expect((await serviceClient().from('service_sales').select('id').eq('enterprise_id', biz.enterprise.id)).data).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('cart-complete')));
+    await screen.findByTestId('sale-completed');
+    const { data } = await serviceClient().from('service_sales').select('total_amount').eq('enterprise_id', biz.enterprise.id);
+    expect(data).toEqual([{ total_amount: 950 }]);
+  });
+
   it('keeps the owner on "All Shops" from selling and opening the cart', async () => {
     const biz = await salon();
     await open(biz.owner);

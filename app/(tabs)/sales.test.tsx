@@ -276,6 +276,42 @@ describe('checkout', () => {
     expect(data).toEqual([]);
     expect(await stockOf(sugar.rowId)).toBe(1);
   });
+
+  it('a price changed meanwhile: says so, shows the line at the current price, and sells at it next', async () => {
+    const biz = await cashierBusiness();
+    const rice = await stock(biz.enterprise.id, biz.shop.id, 'Rice 1kg', 200, 5);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    const card = await screen.findByTestId(`product-card-${rice.rowId}`, {}, LOAD);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${rice.productId}`), '400');
+    await serviceClient().from('products').update({ selling_price: 150 }).eq('id', rice.productId);
+
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await waitFor(
+      () =>
+        expect(show).toHaveBeenLastCalledWith(
+          expect.objectContaining({
+            type: 'error',
+            text1: 'Price Changed',
+            text2: 'Rice 1kg now costs KSh 150. The cart shows the new price; check it and complete the sale again.',
+          }),
+        ),
+      LOAD,
+    );
+    await waitFor(() => expect(screen.getByTestId('cart-complete')).not.toBeDisabled());
+    // Two at 150 with the discount clamped to the new gross of 300.
+    expect(screen.getByTestId(`cart-amount-${rice.productId}`)).toHaveTextContent('KSh 0.00');
+    expect((await serviceClient().from('sales').select('id').eq('enterprise_id', biz.enterprise.id)).data).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${rice.productId}`), '50');
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await screen.findByTestId('sale-completed', {}, LOAD);
+    const { data } = await serviceClient().from('sales').select('total_amount, sale_items(unit_selling_price, product_name)').eq('enterprise_id', biz.enterprise.id);
+    expect(data).toEqual([{ total_amount: 250, sale_items: [{ unit_selling_price: 150, product_name: 'Rice 1kg' }] }]);
+  });
 });
 
 describe('loading', () => {
@@ -534,6 +570,37 @@ describe('serial scanner', () => {
     await waitFor(() => expect(toastsShown()).toContainEqual(['info', 'Items Added to Cart', 'Open the cart to complete checkout.']), LOAD);
     expect(screen.queryByTestId('cart-sheet')).toBeNull();
     expect(screen.getByTestId('sales-cart-badge')).toHaveTextContent('1');
+  });
+
+  it('names the line whose scanned unit was sold elsewhere, so that it can be taken out', async () => {
+    const biz = await cashierBusiness();
+    const phone = await stock(biz.enterprise.id, biz.shop.id, 'Phone Y', 12000, 1);
+    const ids = await units(biz.enterprise.id, biz.shop.id, phone, [['IMEIY1', 'in_stock']]);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    await screen.findByTestId(`product-card-${phone.rowId}`, {}, LOAD);
+    fireEvent.press(screen.getByTestId('sales-scan'));
+    await screen.findByTestId('serial-scanner');
+    expect(await scan('IMEIY1')).toBe('Item Scanned!');
+    fireEvent.press(screen.getByTestId('scanner-feedback-close'));
+    fireEvent.press(screen.getByTestId('scanner-add'));
+    await screen.findByTestId(`cart-line-${phone.productId}`, {}, LOAD);
+    // Another counter sells the unit meanwhile.
+    await serviceClient().from('product_serials').update({ status: 'sold' }).eq('id', ids.IMEIY1);
+
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await waitFor(
+      () =>
+        expect(show).toHaveBeenLastCalledWith(
+          expect.objectContaining({
+            type: 'error',
+            text1: 'Unit Not Available',
+            text2: 'Phone Y: a scanned unit was sold elsewhere or is no longer in this shop. Take it out of the cart.',
+          }),
+        ),
+      LOAD,
+    );
+    expect(screen.getByTestId(`cart-line-${phone.productId}`)).toBeTruthy();
   });
 
   it('asks for the camera and stays closed when refused', async () => {
