@@ -35,6 +35,7 @@ import {
   type EnterpriseInfo,
   type ProfileCache,
 } from '@/lib/profile/profile';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { confirmDestructive } from '@/platform/confirm';
 import { imagePicker } from '@/platform/imagePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -282,6 +283,7 @@ export default function ProfileScreen() {
             {editing ? (
               <TextInput
                 testID="profile-name-input"
+                maxLength={TEXT_LIMITS.name}
                 accessibilityLabel="Name"
                 value={editedName}
                 onChangeText={setEditedName}

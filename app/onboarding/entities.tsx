@@ -19,6 +19,7 @@ import { insertShop, listActiveShops, softDeleteShop, type ShopRow } from '@/lib
 import { describeError } from '@/lib/errors';
 import { composePhone, formatPhone } from '@/lib/phone';
 import { checkShopForm, shopFields } from '@/lib/shops/form';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { useLeaveOnce, useOneAtATime } from '@/hooks/useOneAtATime';
 
@@ -185,6 +186,7 @@ export default function EntitiesScreen() {
             required
             icon="storefront-outline"
             testID="shop-form-name"
+            maxLength={TEXT_LIMITS.name}
             value={form.name}
             onChangeText={(text) => handleInputChange('name', text)}
             placeholder="Enter shop name"
@@ -195,6 +197,7 @@ export default function EntitiesScreen() {
             required
             icon="location-outline"
             testID="shop-form-location"
+            maxLength={TEXT_LIMITS.location}
             value={form.location}
             onChangeText={(text) => handleInputChange('location', text)}
             placeholder="Enter shop location/address"
@@ -221,6 +224,7 @@ export default function EntitiesScreen() {
               required
               icon="create-outline"
               testID="shop-form-custom-type"
+              maxLength={TEXT_LIMITS.name}
               value={form.customType}
               onChangeText={(text) => handleInputChange('customType', text)}
               placeholder="Enter your business type"

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react
 import { BottomSheet } from '@/components/ui/BottomSheet';
 import { RoleList } from './RoleList';
 import { colors } from '@/components/ui/theme';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 export type EditRoleSheetProps = {
   visible: boolean;
@@ -45,6 +46,7 @@ export function EditRoleSheet({
           </Text>
           <TextInput
             testID="edit-role-custom"
+            maxLength={TEXT_LIMITS.name}
             accessibilityLabel="Specify Role"
             style={styles.input}
             value={customRole}

@@ -8,6 +8,7 @@ import { Dropdown } from '@/components/Dropdown';
 import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
 import { employeeRolePickerText } from '@/lib/businessRecords';
 import type { EmployeeFormData, ShopEntry } from '@/lib/staff';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 import { RolePickerSheet } from './RolePickerSheet';
 import { colors } from '@/components/ui/theme';
@@ -65,6 +66,7 @@ export function EmployeeFormFields({
         <Ionicons name="person-outline" size={20} color={colors.textMuted} />
         <TextInput
           testID={`${testID}-name`}
+          maxLength={TEXT_LIMITS.name}
           accessibilityLabel="Full Name"
           style={styles.input}
           value={form.name}
@@ -79,6 +81,7 @@ export function EmployeeFormFields({
         <Ionicons name="mail-outline" size={20} color={colors.textMuted} />
         <TextInput
           testID={`${testID}-email`}
+          maxLength={TEXT_LIMITS.email}
           accessibilityLabel="Email"
           style={styles.input}
           value={form.email}
@@ -126,6 +129,7 @@ export function EmployeeFormFields({
             <Ionicons name="create-outline" size={20} color={colors.textMuted} />
             <TextInput
               testID={`${testID}-custom-role`}
+              maxLength={TEXT_LIMITS.name}
               accessibilityLabel="Specify Role"
               style={styles.input}
               value={form.customRole}

@@ -22,6 +22,7 @@ import {
   type ExpenseRun,
 } from '@/lib/pay/expenses';
 import { endOfDay, endOfMonth, money, plainAmount, startOfDay, startOfMonth } from '@/lib/pay/format';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 export type ExpenseRunInput = {
   shopId: string | null;
@@ -183,6 +184,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
       <View style={styles.customRow}>
         <TextInput
           testID={`${testID}-custom`}
+          maxLength={TEXT_LIMITS.name}
           accessibilityLabel="Custom category name"
           value={custom}
           onChangeText={setCustom}
@@ -209,6 +211,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
             <View style={styles.rowTop}>
               <TextInput
                 testID={`${rowID}-category`}
+                maxLength={TEXT_LIMITS.name}
                 accessibilityLabel="Category"
                 value={row.category}
                 onChangeText={(text) => updateDraftItem(index, 'category', text)}
@@ -230,6 +233,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
             </View>
             <TextInput
               testID={`${rowID}-description`}
+              maxLength={TEXT_LIMITS.notes}
               accessibilityLabel="Description"
               value={row.description}
               onChangeText={(text) => updateDraftItem(index, 'description', text)}
@@ -273,6 +277,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
       <Text style={payStyles.sectionLabel}>Notes (optional)</Text>
       <TextInput
         testID={`${testID}-notes`}
+        maxLength={TEXT_LIMITS.notes}
         accessibilityLabel="Notes"
         value={notes}
         onChangeText={setNotes}

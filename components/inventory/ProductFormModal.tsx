@@ -25,6 +25,7 @@ import type { FieldErrors, FieldKey, ProductFormData } from '@/lib/inventory/pro
 import { toppedUpTotal } from '@/lib/inventory/productForm';
 import { cleanSerial, serialSummary } from '@/lib/inventory/serials';
 import type { ShopChoice } from '@/lib/inventory/types';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { BarcodeCamera, cameraPermission } from '@/platform/barcodeCamera';
 
 import { ModalToast, type ModalToastType } from './ModalToast';
@@ -196,6 +197,7 @@ export function ProductFormModal(props: ProductFormModalProps) {
             <Text style={styles.label}>Product Name *</Text>
             <TextInput
               testID={`${id}-name`}
+              maxLength={TEXT_LIMITS.name}
               accessibilityLabel="Product Name"
               placeholder="Type to search or create new"
               placeholderTextColor={colors.placeholder}
@@ -237,6 +239,7 @@ export function ProductFormModal(props: ProductFormModalProps) {
             <Text style={styles.label}>Category</Text>
             <TextInput
               testID={`${id}-category`}
+              maxLength={TEXT_LIMITS.name}
               accessibilityLabel="Category"
               placeholder="e.g., Retail/Beers/Dresses/Laptops"
               placeholderTextColor={colors.placeholder}
@@ -257,6 +260,7 @@ export function ProductFormModal(props: ProductFormModalProps) {
                 <Text style={styles.label}>Brand</Text>
                 <TextInput
                   testID={`${id}-brand`}
+                  maxLength={TEXT_LIMITS.name}
                   accessibilityLabel="Brand"
                   placeholder="e.g., Pishori"
                   placeholderTextColor={colors.placeholder}
@@ -276,6 +280,7 @@ export function ProductFormModal(props: ProductFormModalProps) {
                 <Text style={styles.label}>Model/Quantity/Size</Text>
                 <TextInput
                   testID={`${id}-model`}
+                  maxLength={TEXT_LIMITS.name}
                   accessibilityLabel="Model/Quantity/Size"
                   placeholder="e.g., Hp840/5kg"
                   placeholderTextColor={colors.placeholder}

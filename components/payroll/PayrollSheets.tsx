@@ -29,6 +29,7 @@ import {
   type PayrollDraftRow,
   type PayrollRun,
 } from '@/lib/pay/payroll';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 export type NewRunRequest = {
   shopId: string | null;
@@ -218,6 +219,7 @@ export function NewPayrollRunModal(props: NewPayrollRunModalProps) {
       <Text style={payStyles.sectionLabel}>Notes (optional)</Text>
       <TextInput
         testID="new-run-notes"
+        maxLength={TEXT_LIMITS.notes}
         accessibilityLabel="Notes"
         value={notes}
         onChangeText={setNotes}

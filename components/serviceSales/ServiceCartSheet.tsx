@@ -18,6 +18,7 @@ import {
   type CustomerMatch,
   type StaffOption,
 } from '@/lib/serviceSales/cart';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 /** The status bar's height where the platform gives none. */
 const DEFAULT_STATUS_BAR_HEIGHT = 24;
@@ -286,6 +287,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
               <View style={[styles.field, props.customerError ? styles.fieldError : null]}>
                 <TextInput
                   testID="cart-customer-search"
+                  maxLength={TEXT_LIMITS.name}
                   accessibilityLabel="Customer"
                   placeholder="Search by name or phone…"
                   placeholderTextColor={colors.placeholder}
@@ -319,6 +321,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
                 <View style={styles.field}>
                   <TextInput
                     testID="cart-new-customer-phone"
+                    maxLength={TEXT_LIMITS.phone}
                     accessibilityLabel="Phone"
                     placeholder="Phone"
                     placeholderTextColor={colors.placeholder}
@@ -331,6 +334,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
                 <View style={styles.field}>
                   <TextInput
                     testID="cart-new-customer-email"
+                    maxLength={TEXT_LIMITS.email}
                     accessibilityLabel="Email"
                     placeholder="Email"
                     placeholderTextColor={colors.placeholder}

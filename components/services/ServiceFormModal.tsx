@@ -10,6 +10,7 @@ import { colors, radius } from '@/components/ui/theme';
 import type { CategoryOption } from '@/lib/data/services';
 import { COMMISSION_TYPES } from '@/lib/services/catalog';
 import { commissionPreview, type FieldErrors, type ServiceFormData, type ServiceFormField } from '@/lib/services/serviceForm';
+import { TEXT_LIMITS } from '@/lib/limits';
 
 import { SERVICE_PLACEHOLDER } from './ServiceCard';
 
@@ -118,6 +119,7 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
 
       <TextField
         testID={`${id}-name`}
+        maxLength={TEXT_LIMITS.name}
         label="Service Name"
         required
         placeholder="e.g., Men's Haircut, Gel Manicure"
@@ -128,6 +130,7 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
 
       <TextField
         testID={`${id}-category`}
+        maxLength={TEXT_LIMITS.name}
         label="Category"
         placeholder="e.g., Hair/Nails/Spa"
         value={props.categoryInput}
@@ -174,6 +177,7 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
 
       <TextField
         testID={`${id}-description`}
+        maxLength={TEXT_LIMITS.notes}
         label="Description"
         placeholder="Optional notes about what's included"
         multiline

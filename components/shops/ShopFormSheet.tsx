@@ -8,6 +8,7 @@ import { isBusinessType } from '@/lib/businessRecords';
 
 import { BusinessTypePicker } from './BusinessTypePicker';
 import type { ShopFormData, ShopFormField } from '@/lib/shops/form';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { Modal } from '@/components/ui/Modal';
 import { colors } from '@/components/ui/theme';
 
@@ -63,6 +64,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
           <Label icon="storefront-outline" text="Shop Name" required />
           <TextInput
             testID={`${testID}-name`}
+            maxLength={TEXT_LIMITS.name}
             accessibilityLabel="Shop Name"
             style={styles.input}
             placeholder="Enter shop name"
@@ -74,6 +76,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
           <Label icon="location-outline" text="Location" required />
           <TextInput
             testID={`${testID}-location`}
+            maxLength={TEXT_LIMITS.location}
             accessibilityLabel="Location"
             style={styles.input}
             placeholder="Enter shop location/address"
@@ -99,6 +102,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
               <Label icon="create-outline" text="Specify Business Type" required />
               <TextInput
                 testID={`${testID}-custom-type`}
+                maxLength={TEXT_LIMITS.name}
                 accessibilityLabel="Specify Business Type"
                 style={styles.input}
                 placeholder="Enter your business type"

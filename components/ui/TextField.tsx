@@ -1,5 +1,6 @@
 // A labelled text box: label (with " *" when required), optional leading icon, the input,
-// and an optional error line. Any TextInput prop passes through.
+// and an optional error line; with maxLength, a note once the text reaches the limit. Any
+// TextInput prop passes through.
 // <TextField label="Shop Name" required icon="storefront-outline" value={name}
 //            onChangeText={setName} placeholder="Enter shop name" testID="shop-name" />
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -85,6 +86,10 @@ export function TextField({
         <Text style={styles.error} testID={`${testID}-error`}>
           {error}
         </Text>
+      ) : input.maxLength !== undefined && (input.value?.length ?? 0) >= input.maxLength ? (
+        <Text style={styles.limit} testID={`${testID}-limit`}>
+          {`At most ${input.maxLength} characters`}
+        </Text>
       ) : null}
     </View>
   );
@@ -110,4 +115,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text, outlineWidth: 0 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   error: { marginTop: 4, fontSize: 13, color: colors.danger },
+  limit: { marginTop: 4, fontSize: 13, color: colors.textMuted },
 });
