@@ -91,6 +91,22 @@ test('an owner exports this month\'s complete profit and loss as a workbook and 
     assert.deepEqual(cells[15], ['Total Costs', 6000]);
     assert.deepEqual(cells[19], ['Net Profit', 1000]);
     assert.deepEqual(cells.slice(24).map((row) => row[0]).sort(), ['Enterprise-wide / Unassigned', 'Karen', 'Westlands']);
+    // A browser with a share sheet for files gets the workbook under the same name.
+    // (Given as text: the bundler's function names do not exist in the page.)
+    await page.evaluate(`(() => {
+      const shared = [];
+      window.sharedFiles = shared;
+      navigator.canShare = (data) => Array.isArray(data.files);
+      navigator.share = async (data) => {
+        shared.push(...data.files.map((file) => ({ name: file.name, type: file.type, size: file.size })));
+      };
+    })()`);
+    await page.getByTestId('report-export-excel').click();
+    await page.waitForFunction(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles.length === 1, undefined, { timeout: 15_000 });
+    const [shared] = await page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; size: number }[] }).sharedFiles);
+    assert.deepEqual({ ...shared, size: shared.size > 0 }, { name: 'full_pnl-report.xlsx', type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', size: true });
+    await page.waitForFunction(() => document.querySelector('[data-testid="report-export-pdf"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 15_000 });
+
     // The PDF is the browser's print of the document, never a file that only claims to be one.
     page.on('download', (file) => alerts.push(`download ${file.suggestedFilename()}`));
     await page.getByTestId('report-export-pdf').click();

@@ -88,7 +88,16 @@ test('date pickers in sheets and on screens stay open until a day is chosen, and
     await page.getByTestId('date-picker-cancel').click();
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     assert.equal(await textOf(page, 'report-date-end'), endBefore);
-    await page.getByTestId('report-close').click();
+    // Back closes the date dialog, then the sheet, and the Reports tab stays.
+    await page.getByTestId('report-date-end').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('report-sales-summary').isVisible());
+    await page.goBack();
+    await page.getByTestId('report-sales-summary').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/reports');
 
     // Sales and service sales: the day of the screen.
     await page.getByTestId('tab-sales').click();

@@ -1,9 +1,11 @@
 // Browser form: a modal dialog of the page's top layer holding a date input (the browser's
 // own calendar) with "Cancel" and "OK", as the phone's calendar dialog has. Being in the top
 // layer, it keeps the focus while a sheet is open underneath (a sheet takes back any focus
-// that leaves it), and it stays open until a day is confirmed or it is dismissed.
+// that leaves it), and it stays open until a day is confirmed or it is dismissed (Cancel,
+// Escape or the browser's Back, which closes it before the sheet under it).
 import { useEffect, useRef } from 'react';
 
+import { backHistory, type BackHold } from './backHistory';
 import { dayWithTimeOf, type DateBounds, type DatePickerProps } from './datePicker.types';
 
 export * from './datePicker.types';
@@ -98,8 +100,10 @@ function showDialog(bounds: DateBounds, testID: string, done: (date: Date | null
   dialog.append(input, row);
 
   let open = true;
+  let back: BackHold | null = null;
   const hide = () => {
     open = false;
+    back?.release();
     document.removeEventListener('keyup', stopEscapeKeyUp, true);
     dialog.close();
     dialog.remove();
@@ -135,6 +139,7 @@ function showDialog(bounds: DateBounds, testID: string, done: (date: Date | null
   dialog.showModal();
   input.focus();
   tryShowPicker(input);
+  back = backHistory.hold(() => finish(null));
   return () => {
     if (open) hide();
   };

@@ -1,20 +1,22 @@
-// The browser's Back closes the open modal first, as a phone's back button does: while a
-// modal of the kit is open, the page's history holds one more entry of the same address
-// (marked with the modal's number). Back leaves that entry; the modal is asked to close
-// (its onRequestClose) and the router never hears of it. A modal closed any other way takes
-// its entry back out, so the next Back leaves the screen.
+// Browser form: the browser's Back closes what is open on top first, as a phone's back
+// button does. While something holds it (a sheet, a dialog), the page's history holds one
+// more entry of the same address, marked with the holder's number. Back leaves that entry;
+// the holder is asked to close and the router never hears of it. A holder that closes any
+// other way takes its entry back out, so the next Back leaves the screen.
 //
-// The router's own history calls are adjusted while a modal entry is current: a navigation
-// takes the modal entry's place instead of stacking on it, a replace of the same address
-// keeps the mark, and a step back counts the modal entries too.
-import { useEffect, useRef } from 'react';
+// The router's own history calls are adjusted while a held entry is current: a navigation
+// takes the held entry's place instead of stacking on it, a replace of the same address
+// keeps the mark, and a step back counts the held entries too.
+import type { BackHistoryLayer } from './backHistory.types';
+
+export type { BackHistoryLayer, BackHold } from './backHistory.types';
 
 const KEY = '__modal';
 
 type Mark = { seq: number; depth: number };
-type Entry = { seq: number; close: () => void; gone: boolean };
+type Entry = { seq: number; onBack: () => void; gone: boolean };
 
-/** Open modals with an entry, oldest first. */
+/** Holders with an entry, oldest first. */
 const open: Entry[] = [];
 let nextSeq = 1;
 /** Steps back we took ourselves; their popstate is ours alone. */
@@ -49,14 +51,14 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  // Every open modal newer than the entry now current has lost its entry (one whose entry a
+  // Every holder newer than the entry now current has lost its entry (one whose entry a
   // navigation took over is leaving with its screen).
   const landed = markOf(event.state)?.seq ?? 0;
   const losing = open.filter((entry) => entry.seq > landed && !entry.gone);
   const now = Date.now();
   routerSteps = routerSteps.filter((until) => until > now);
   if (routerSteps.length > 0) {
-    // The router's own step: it leaves the screen, and the screen's modals with it.
+    // The router's own step: it leaves the screen, and the screen's holders with it.
     routerSteps.shift();
     for (const entry of losing) entry.gone = true;
     return;
@@ -65,9 +67,9 @@ function onPopState(event: PopStateEvent): void {
   event.stopImmediatePropagation();
   for (const entry of losing.reverse()) {
     entry.gone = true;
-    entry.close();
+    entry.onBack();
   }
-  // A modal that stays open on back (it ignores the request) gets its entry again.
+  // A holder that stays open on back (it ignores the request) gets its entry again.
   setTimeout(() => {
     for (const entry of open) {
       if (entry.gone) {
@@ -91,7 +93,7 @@ function install(): NonNullable<typeof original> {
   history.pushState = (data, unused, url) => {
     const current = markOf(history.state);
     if (current && !markOf(data)) {
-      // A navigation from a modal's entry takes its place; the modal loses its entry.
+      // A navigation from a held entry takes its place; the holder loses its entry.
       for (const entry of open) if (entry.seq === current.seq) entry.gone = true;
       saved.replace(data, unused, url);
       return;
@@ -105,7 +107,7 @@ function install(): NonNullable<typeof original> {
   history.go = (delta?: number) => {
     const current = markOf(history.state);
     if (delta) routerSteps.push(Date.now() + ROUTER_STEP_MS);
-    // A step back from a modal's entry steps over the modal entries too.
+    // A step back from a held entry steps over the held entries too.
     saved.go(current && delta && delta < 0 ? delta - Math.max(current.depth - ownSteps, 0) : delta);
   };
   window.addEventListener('popstate', onPopState, true);
@@ -116,7 +118,7 @@ function pushEntry(entry: Entry): void {
   const history = install();
   const current = markOf(window.history.state);
   if (current && !isOpen(current.seq)) {
-    // The entry of a modal that has just closed (or an old one): reuse it.
+    // The entry of a holder that has just closed (or an old one): reuse it.
     history.replace(withMark(window.history.state, { seq: entry.seq, depth: current.depth }), '', window.location.href);
     return;
   }
@@ -127,7 +129,7 @@ function release(entry: Entry): void {
   const index = open.indexOf(entry);
   if (index !== -1) open.splice(index, 1);
   if (entry.gone) return;
-  // Later, so that a navigation or another modal of the same moment can take the entry over.
+  // Later, so that a navigation or another holder of the same moment can take the entry over.
   setTimeout(() => {
     if (markOf(window.history.state)?.seq !== entry.seq || !original) return;
     ownSteps += 1;
@@ -135,21 +137,18 @@ function release(entry: Entry): void {
   }, 0);
 }
 
-/** While `visible`, the browser's Back calls `onRequestClose` instead of leaving the screen. */
-/** A modal's onRequestClose; a Back gives it no event. */
-export type CloseRequest = (event: never) => void;
-
-export function useBackCloses(visible: boolean, onRequestClose: CloseRequest | undefined): void {
-  const latest = useRef(onRequestClose);
-  useEffect(() => {
-    latest.current = onRequestClose;
-  });
-  const closable = onRequestClose !== undefined;
-  useEffect(() => {
-    if (!visible || !closable || typeof window === 'undefined') return undefined;
-    const entry: Entry = { seq: nextSeq++, gone: false, close: () => latest.current?.(undefined as never) };
+export const backHistory: BackHistoryLayer = {
+  hold(onBack) {
+    const entry: Entry = { seq: nextSeq++, gone: false, onBack };
     open.push(entry);
     pushEntry(entry);
-    return () => release(entry);
-  }, [visible, closable]);
-}
+    let released = false;
+    return {
+      release() {
+        if (released) return;
+        released = true;
+        release(entry);
+      },
+    };
+  },
+};
