@@ -34,7 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // The web build loads each screen's code when the screen first opens.
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     'expo-secure-store',
     [
       'expo-splash-screen',
