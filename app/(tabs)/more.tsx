@@ -15,6 +15,7 @@ import { colors } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { getUserProfile, type UserProfile } from '@/lib/data/users';
 import { describeError } from '@/lib/errors';
+import { firstGrapheme } from '@/lib/format/graphemes';
 
 export const MORE_SCREEN_CACHE_KEY = 'more_screen_cache';
 
@@ -99,7 +100,7 @@ export default function MoreScreen() {
   const profile = profileOf(load.data);
   const loading = load.loading && !load.painted;
 
-  const initial = (profile.name.charAt(0) || 'U').toUpperCase();
+  const initial = (firstGrapheme(profile.name) || 'U').toUpperCase();
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

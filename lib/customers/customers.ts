@@ -1,5 +1,6 @@
 // The customers list on the device: the record, its ranking and merging, scopes and their
 // cache entries, the local search and the totals of the loaded rows.
+import { wordInitials } from '@/lib/format/graphemes';
 import { toAmount } from '@/lib/format/money';
 
 export type CustomerRecord = {
@@ -87,13 +88,7 @@ export function filterLocal(list: readonly CustomerRecord[], query: string): Cus
 
 /** Up to two initials of the name, "?" without one. */
 export function initials(name: string): string {
-  const letters = name
-    .split(' ')
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => piece[0].toUpperCase())
-    .join('');
-  return letters || '?';
+  return wordInitials(name, 2) || '?';
 }
 
 /** "KSh 1501": whole shillings, no grouping. */

@@ -1,6 +1,7 @@
 // Dates, amounts and labels of the commissions, payroll and expenses screens. All bounds
 // are local wall-clock times; only their wire form (toISOString) is UTC.
 import { readAmountText } from '@/lib/format/amount';
+import { wordInitials } from '@/lib/format/graphemes';
 
 export { money } from '@/lib/format/money';
 
@@ -55,9 +56,7 @@ export function plainAmount(value: number): string {
 
 /** Up to two initials of the first two words, "?" when there are none. */
 export function initials(name: string): string {
-  const words = name.split(' ').filter((word) => word !== '').slice(0, 2);
-  if (words.length === 0) return '?';
-  return words.map((word) => word.charAt(0).toUpperCase()).join('');
+  return wordInitials(name, 2) || '?';
 }
 
 /** A role value as text: every "_" a blank ("sales_representative" -> "sales representative"). */

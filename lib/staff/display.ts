@@ -1,3 +1,4 @@
+import { wordInitials } from '@/lib/format/graphemes';
 import { phoneLocalPart } from '@/lib/phone';
 
 import type { EmployeeRecord } from './types';
@@ -7,13 +8,7 @@ import type { EmployeeRecord } from './types';
  * nothing. `max` cuts the result (staff management shows two, onboarding all).
  */
 export function employeeInitials(name: string, max?: number): string {
-  const initials = name
-    .split(' ')
-    .filter((word) => word !== '')
-    .map((word) => word.charAt(0))
-    .join('')
-    .toUpperCase();
-  return max === undefined ? initials : initials.slice(0, max);
+  return wordInitials(name, max);
 }
 
 /**
