@@ -246,7 +246,7 @@ describe('the day', () => {
 });
 
 describe('a failed day load', () => {
-  it('keeps the total and history shown, says so, and caches nothing for the failed date', async () => {
+  it('keeps the same date\'s figures, marked, shows another date that fails as not loaded, and caches nothing for it', async () => {
     const biz = await salon();
     const seller = await clientAs(biz.cashier.user.id);
     const { data: sold, error } = await seller.rpc('complete_service_sale', {
@@ -271,14 +271,49 @@ describe('a failed day load', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000'));
 
     failing = true;
+    fireEvent.press(screen.getByTestId('service-sales-date'));
+    act(() => datePickerControl.pick(new Date()));
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Load Failed', text2: 'Could not load the sales of this date' }));
+    expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00');
+    expect(screen.getByTestId('service-sales-day-figures')).toHaveTextContent(/Not current/);
+    expect(screen.getByTestId(row)).toBeTruthy();
+
+    toasts.clear();
     const yesterday = new Date(Date.now() - 86_400_000);
     fireEvent.press(screen.getByTestId('service-sales-date'));
     act(() => datePickerControl.pick(yesterday));
     await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Load Failed', text2: 'Could not load the sales of this date' }));
-    expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('KSh 1000.00');
-    expect(screen.getByTestId(row)).toBeTruthy();
+    expect(screen.getByTestId('service-sales-day-total')).toHaveTextContent('Not loaded');
+    expect(screen.getByTestId('service-sales-day-figures')).toHaveTextContent(`${yesterday.toLocaleDateString()}: not loaded.`, { exact: false });
+    expect(screen.getByTestId('service-sales-history-figures')).toHaveTextContent(/not loaded/);
+    expect(screen.queryByTestId(row)).toBeNull();
     expect(screen.queryByText('No transactions for this date')).toBeNull();
     expect(await AsyncStorage.getItem('ssvc_mobile_daily_sales_cache')).toBe('1000');
+  });
+});
+
+describe('the sale on this device', () => {
+  it('keeps the lines and the typed customer through the screen going, for the same user only', async () => {
+    const biz = await salon();
+    await open(biz.cashier.user);
+    fireEvent.press(await screen.findByTestId(`sale-service-${biz.braids.id}`));
+    fireEvent.press(screen.getByTestId(`sale-service-${biz.nails.id}`));
+    fireEvent.press(screen.getByTestId('service-sales-cart'));
+    await screen.findByTestId('service-cart');
+    fireEvent.changeText(screen.getByTestId('cart-customer-search'), 'Amina Otieno');
+    await waitFor(async () => expect(await AsyncStorage.getItem('service_sale_draft')).toContain('Amina Otieno'));
+    screen.unmount();
+
+    await open(biz.cashier.user);
+    await waitFor(() => expect(screen.getByTestId('service-sales-cart-count')).toHaveTextContent('2'));
+    fireEvent.press(screen.getByTestId('service-sales-cart'));
+    await screen.findByTestId('service-cart');
+    expect(screen.getByTestId('cart-customer-search').props.value).toBe('Amina Otieno');
+    screen.unmount();
+
+    await open(biz.wanjiru.user);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('service-sales-cart-count')).toBeNull();
   });
 });
 

@@ -25,9 +25,11 @@ import { CompletionDialog } from '@/components/sales/CompletionDialog';
 import { SaleServiceCard } from '@/components/serviceSales/SaleServiceCard';
 import { ServiceCartSheet } from '@/components/serviceSales/ServiceCartSheet';
 import { showError, showSuccess, showToast } from '@/components/ui/feedback';
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -44,12 +46,14 @@ import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
 import { describeError, errorMessage, logFailure } from '@/lib/errors';
+import { figuresState } from '@/lib/figuresState';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
 import { checkoutShop, dayWindow, shopScope } from '@/lib/sales/scope';
 import {
   buildServiceSaleInfo,
   newCartLine,
+  readServiceSaleDraft,
   updateItemDiscount as discountLine,
   updateQuantity as quantityLine,
   validateCart,
@@ -130,6 +134,26 @@ export default function ServiceSalesScreen() {
   const [saleInfo, setSaleInfo] = useState<ReceiptData | null>(null);
   const [receiptVisible, setReceiptVisible] = useState(false);
 
+  // The cart and the customer outlive the offline screen and a reload (same user, this device).
+  const draft = useMemo(() => ({ cart, typedName, phone, email, selectedCustomer }), [cart, typedName, phone, email, selectedCustomer]);
+  const draftTouched = useRef(false);
+  useEffect(() => {
+    if (cart.length > 0 || typedName !== '') draftTouched.current = true;
+  }, [cart, typedName]);
+  useDeviceDraft(
+    DRAFT_KEYS.serviceSale,
+    draft,
+    (kept) => {
+      if (draftTouched.current) return;
+      setCart(kept.cart);
+      setTypedName(kept.typedName);
+      setPhone(kept.phone);
+      setEmail(kept.email);
+      setSelectedCustomer(kept.selectedCustomer);
+    },
+    readServiceSaleDraft,
+  );
+
   const resolved = useRef(false);
   const seller = useRef<Seller | null>(null);
   const processingRef = useRef(false);
@@ -186,11 +210,18 @@ export default function ServiceSalesScreen() {
     }
   }, []);
 
+  // The shop and day the total and the history shown are of, and those whose load failed.
+  type Held = { shown: string | null; failed: string | null };
+  const [dayOf, setDayOf] = useState<Held>({ shown: null, failed: null });
+  const [historyOf, setHistoryOf] = useState<Held>({ shown: null, failed: null });
+  const after = (answered: boolean, choice: string) => (held: Held) =>
+    answered ? { shown: choice, failed: null } : { shown: held.shown ?? choice, failed: choice };
+
   const load = useCachedLoad<ScreenData>({
     initial: { services: [], dailyTotal: 0, transactions: [], userData: null, shops: [], categories: [], staff: [] },
     cache: { services: SERVICES_CACHE, dailyTotal: DAILY_SALES_CACHE, transactions: TRANSACTIONS_CACHE, userData: USER_DATA_CACHE },
     parseCached: { userData: parseUserData },
-    load: async ({ current }) => {
+    load: async ({ current, isCurrent }) => {
       const patch: Partial<ScreenData> = {};
       let user = current.userData;
       let firstLoad = false;
@@ -245,6 +276,11 @@ export default function ServiceSalesScreen() {
       if (dailyTotal !== null) patch.dailyTotal = dailyTotal;
       if (transactions) patch.transactions = transactions;
       if (dailyTotal === null || transactions === null) showError('Load Failed', 'Could not load the sales of this date');
+      const dayChoice = `${scope ?? 'all'}|${day.toDateString()}`;
+      if (isCurrent()) {
+        setDayOf(after(dailyTotal !== null, dayChoice));
+        if (transactions !== undefined) setHistoryOf(after(transactions !== null, dayChoice));
+      }
       return patch;
     },
     onError: (error) => console.error('Refresh error:', describeError(error)),
@@ -431,6 +467,10 @@ export default function ServiceSalesScreen() {
 
   const loading = load.loading && services.length === 0;
   const dateText = chosenDate.toLocaleDateString();
+  const dayFigures = figuresState(dayOf.shown, dayOf.failed);
+  const historyFigures = figuresState(historyOf.shown, historyOf.failed);
+  const shopName = selectedShop === 'all' ? 'All Shops' : shops.find((shop) => shop.id === selectedShop)?.name;
+  const choiceName = [shopName, dateText].filter(Boolean).join(', ');
 
   return (
     <SafeAreaView style={styles.safe} testID="service-sales-screen" edges={['top', 'left', 'right']}>
@@ -458,7 +498,10 @@ export default function ServiceSalesScreen() {
       <View style={styles.dayCard}>
         <View style={styles.flex}>
           <Text style={styles.dayLabel}>{`Daily Service Sales (${dateText})`}</Text>
-          <Text style={styles.dayTotal} testID="service-sales-day-total">{`KSh ${fixed2(dailyTotal)}`}</Text>
+          <Text style={styles.dayTotal} testID="service-sales-day-total">
+            {dayFigures === 'notLoaded' ? 'Not loaded' : `KSh ${fixed2(dailyTotal)}`}
+          </Text>
+          <FiguresNote state={dayFigures} choiceName={choiceName} testID="service-sales-day-figures" />
         </View>
         <Pressable
           testID="service-sales-date"
@@ -593,7 +636,11 @@ export default function ServiceSalesScreen() {
         ) : (
           <View testID="service-sales-history">
             <Text style={styles.historyTitle}>{`Transactions on ${dateText}`}</Text>
-            {transactions.length === 0 ? (
+            <View style={styles.historyNote}>
+              <FiguresNote state={historyFigures} choiceName={choiceName} testID="service-sales-history-figures" />
+            </View>
+            {/* Another day's or shop's sales are never listed under this one. */}
+            {historyFigures === 'notLoaded' ? null : transactions.length === 0 ? (
               <View style={styles.empty}>
                 <Ionicons name="receipt-outline" size={48} color={colors.iconFaint} />
                 <Text style={styles.muted}>No transactions for this date</Text>
@@ -756,6 +803,7 @@ const styles = StyleSheet.create({
   skeletonCard: { backgroundColor: colors.surface, borderRadius: radius.xl, padding: 10, marginBottom: 12, gap: 8 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   muted: { color: colors.textMuted, fontSize: 13 },
+  historyNote: { marginHorizontal: 16 },
   historyTitle: { marginHorizontal: 16, marginVertical: 8, fontSize: 16, fontWeight: '700', color: colors.text },
   historyCard: {
     flexDirection: 'row',

@@ -465,6 +465,31 @@ describe('loading', () => {
   });
 });
 
+describe('the cart on this device', () => {
+  it('outlives the screen going (offline, a reload) for the same user, never for another', async () => {
+    const biz = await cashierBusiness();
+    const sugar = await stock(biz.enterprise.id, biz.shop.id, 'Sugar 2kg', 250, 5);
+    await signInOnDevice(biz.cashier.user);
+    const first = openSales();
+    fireEvent.press(await screen.findByTestId(`product-card-${sugar.rowId}`, {}, LOAD));
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${sugar.productId}`), '20');
+    await waitFor(async () => expect(await keyValueStore.getItem('sales_cart_draft')).toContain('"20"'));
+    first.unmount();
+
+    const second = openSales();
+    await waitFor(() => expect(screen.getByTestId('sales-cart-badge')).toHaveTextContent('1'), LOAD);
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    expect(screen.getByTestId(`cart-discount-${sugar.productId}`).props.value).toBe('20');
+    second.unmount();
+
+    await signInOnDevice(biz.owner);
+    openSales();
+    await screen.findByTestId(`product-card-${sugar.rowId}`, {}, LOAD);
+    expect(screen.queryByTestId('sales-cart-badge')).toBeNull();
+  });
+});
+
 describe('serial scanner', () => {
   async function units(enterpriseId: string, shopId: string, row: Stock, serials: [string, string][]) {
     const { data, error } = await serviceClient()

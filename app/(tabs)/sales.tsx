@@ -15,6 +15,7 @@ import { SerialScanner, useSerialScanner } from '@/components/sales/SerialScanne
 import { GREEN, PAGE } from '@/components/sales/theme';
 import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { describeError, logFailure } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
@@ -36,6 +37,7 @@ import {
   addToCartState,
   EMPTY_CART,
   linesOfShop,
+  readCartDraft,
   removeFromCartState,
   updateItemDiscountState,
   updateQuantityState,
@@ -334,6 +336,16 @@ export default function SalesScreen() {
     current.current.cart = change.state;
     if (change.toast) showToast(change.toast);
   }, []);
+
+  // The cart outlives the offline screen and a reload (for the same user on this device).
+  useDeviceDraft(
+    DRAFT_KEYS.salesCart,
+    cart,
+    (draft) => {
+      if (current.current.cart.lines.length === 0) applyCartChange({ state: draft });
+    },
+    readCartDraft,
+  );
 
   const addToCart = useCallback(
     (row: SaleStockRow) => {

@@ -4,6 +4,7 @@ import type { useRouter } from 'expo-router';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { deactivateDeviceSessions } from '@/lib/data/userSessions';
 import { describeError } from '@/lib/errors';
+import { forgetDrafts } from '@/hooks/useDeviceDraft';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -69,8 +70,9 @@ export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace
     await keyValueStore.clear();
   } catch (error) {
     console.error('Logout: clearing the key-value store failed:', messageOf(error));
-    // At the least the device must no longer count as signed in.
+    // At the least the device must no longer count as signed in, nor keep the carts.
     await keyValueStore.removeItem(STORAGE_KEYS.userId).catch(() => undefined);
+    await forgetDrafts().catch(() => undefined);
   }
 
   try {

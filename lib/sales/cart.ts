@@ -158,3 +158,38 @@ export function withoutSoldLines(state: CartState, sold: readonly CartLine[]): C
   for (const id of soldIds) discountTexts = withoutKey(discountTexts, id);
   return { lines: state.lines.filter((line) => !soldIds.has(line.id)), discountTexts };
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function readLine(raw: unknown): CartLine | null {
+  if (!isRecord(raw)) return null;
+  const { id, shop_inventory_id, shop_id, name, price, stock, image, quantity, itemDiscount, scannedSerials } = raw;
+  if (typeof id !== 'string' || typeof shop_inventory_id !== 'string' || typeof shop_id !== 'string' || typeof name !== 'string') return null;
+  if (!isCount(price) || !isCount(stock) || !isCount(quantity) || quantity < 1 || !isCount(itemDiscount)) return null;
+  const serials = Array.isArray(scannedSerials)
+    ? scannedSerials.filter((unit): unit is { rowId: string; serial: string } => isRecord(unit) && typeof unit.rowId === 'string' && typeof unit.serial === 'string')
+    : undefined;
+  return {
+    id,
+    shop_inventory_id,
+    shop_id,
+    name,
+    price,
+    stock,
+    image: typeof image === 'string' ? image : null,
+    quantity,
+    itemDiscount: Math.min(itemDiscount, lineGross({ price, quantity })),
+    ...(serials ? { scannedSerials: serials } : {}),
+  };
+}
+
+/** A cart kept on the device, read back; null when it is no cart. */
+export function readCartDraft(raw: unknown): CartState | null {
+  if (!isRecord(raw) || !Array.isArray(raw.lines)) return null;
+  const lines = raw.lines.map(readLine);
+  if (lines.some((line) => line === null)) return null;
+  const texts = isRecord(raw.discountTexts) ? raw.discountTexts : {};
+  const discountTexts = Object.fromEntries(Object.entries(texts).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return { lines: lines as CartLine[], discountTexts };
+}

@@ -170,3 +170,59 @@ export function buildServiceSaleInfo(cart: readonly CartLine[], reply: ServiceSa
     saleDate: context.saleDate ?? new Date(),
   };
 }
+
+/** What the service sale screen keeps on the device: the cart and the customer typed or chosen. */
+export type ServiceSaleDraft = {
+  cart: CartLine[];
+  typedName: string;
+  phone: string;
+  email: string;
+  selectedCustomer: CustomerMatch | null;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null);
+
+function readServiceLine(raw: unknown): CartLine | null {
+  if (!isRecord(raw) || typeof raw.key !== 'string' || typeof raw.serviceId !== 'string' || typeof raw.name !== 'string') return null;
+  const chargeAmount = amountOf(raw.chargeAmount);
+  const quantity = amountOf(raw.quantity);
+  const commissionValue = amountOf(raw.commissionValue);
+  if (chargeAmount === null || quantity === null || quantity < 1 || commissionValue === null) return null;
+  return {
+    key: raw.key,
+    serviceId: raw.serviceId,
+    name: raw.name,
+    chargeAmount,
+    duration: amountOf(raw.duration),
+    commissionType: textOf(raw.commissionType),
+    commissionValue,
+    quantity,
+    itemDiscount: Math.min(amountOf(raw.itemDiscount) ?? 0, moneyTimes(chargeAmount, quantity)),
+    employeeId: textOf(raw.employeeId),
+    employeeName: textOf(raw.employeeName),
+    employeeQuery: textOf(raw.employeeQuery),
+    showEmployeeSuggestions: false,
+  };
+}
+
+/** A kept draft read back; null when it is none. */
+export function readServiceSaleDraft(raw: unknown): ServiceSaleDraft | null {
+  if (!isRecord(raw) || !Array.isArray(raw.cart)) return null;
+  const cart = raw.cart.map(readServiceLine);
+  if (cart.some((line) => line === null)) return null;
+  const customer = raw.selectedCustomer;
+  const selectedCustomer =
+    isRecord(customer) && typeof customer.id === 'string'
+      ? {
+          id: customer.id,
+          full_name: typeof customer.full_name === 'string' ? customer.full_name : null,
+          phone: typeof customer.phone === 'string' ? customer.phone : null,
+          email: typeof customer.email === 'string' ? customer.email : null,
+          total_visits: amountOf(customer.total_visits),
+          total_spent: amountOf(customer.total_spent),
+        }
+      : null;
+  return { cart: cart as CartLine[], typedName: textOf(raw.typedName), phone: textOf(raw.phone), email: textOf(raw.email), selectedCustomer };
+}
