@@ -26,6 +26,7 @@ describe('functions', () => {
       path: '/echo',
       body: { hello: 'there' },
       authorization: `Bearer ${token}`,
+      forwardedFor: '127.0.0.1',
       env: { url: standIn.url, hasServiceKey: true, mailer: `${standIn.url}/mailbox/send`, demoOtp: '135790' },
     });
   });

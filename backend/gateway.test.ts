@@ -70,6 +70,30 @@ describe('the REST gateway', () => {
   });
 });
 
+describe('every route', () => {
+  it('names the caller in X-Forwarded-For by its socket, whatever the request claimed', async () => {
+    const reply = await request(`${standIn.url}/functions/v1/echo`, {
+      apikey: standIn.anonKey,
+      authorization: `Bearer ${standIn.anonKey}`,
+      'x-forwarded-for': '203.0.113.9, 198.51.100.1',
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body).forwardedFor).toBe('127.0.0.1');
+  });
+
+  it.each(['TRACE', 'PROPFIND'])('refuses %s with 405, not a server fault', async (method) => {
+    const reply = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${standIn.url}/functions/v1/echo`, { method }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply).toBe(405);
+  });
+});
+
 describe('the mailbox', () => {
   const port = () => new URL(standIn.url).port;
 

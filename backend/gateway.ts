@@ -38,3 +38,19 @@ export function gatewayRefusal(req: IncomingMessage, secret: string): Refusal | 
   }
   return null;
 }
+
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** Methods the hosted API answers; others (TRACE, CONNECT, ...) are refused with 405. */
+export function methodAllowed(req: IncomingMessage): boolean {
+  return METHODS.has(req.method ?? '');
+}
+
+/**
+ * As the hosted gateway does: X-Forwarded-For names the caller as the socket shows it,
+ * whatever the request itself claimed, so a limit per client address cannot be dodged.
+ */
+export function stampClientAddress(req: IncomingMessage): void {
+  const address = req.socket.remoteAddress ?? '';
+  req.headers['x-forwarded-for'] = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}

@@ -9,7 +9,7 @@ import { startAutoAnalyze, type AutoAnalyze } from './autoAnalyze';
 import type { Settings } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { FunctionsHost } from './functions';
-import { gatewayRefusal } from './gateway';
+import { gatewayRefusal, methodAllowed, stampClientAddress } from './gateway';
 import { CORS_HEADERS, HttpError, sendError, sendJson } from './http';
 import { generateSecret, projectKeys } from './keys';
 import { Mailbox, handleMailbox } from './mailbox';
@@ -117,6 +117,11 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
   let route: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
   let restPort = 0;
   const server = http.createServer((req, res) => {
+    if (!methodAllowed(req)) {
+      sendJson(res, 405, { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' });
+      return;
+    }
+    stampClientAddress(req);
     if (ready && isRestPath(req.url)) {
       const refusal = gatewayRefusal(req, jwtSecret);
       if (refusal) sendJson(res, refusal.status, refusal.body);

@@ -53,7 +53,8 @@ const requests = {
     success: true,
   },
   'verify-otp': { body: { email: nobody, otp: '123456', type: 'login' }, status: 200, success: false },
-  'resend-otp': { body: { email: nobody }, status: 200, success: false },
+  // Answered alike whether or not a code waits (nothing is mailed here).
+  'resend-otp': { body: { email: nobody }, status: 200, success: true },
   'forgot-password': { body: { email: nobody }, status: 200, success: true },
   'reset-password': { body: { email: nobody, newPassword: 'Abcdefg1', resetToken: 'none' }, status: 200, success: false },
   // Signed with the project secret but expired: the token check itself must refuse it.

@@ -140,9 +140,11 @@ export default function SignUpScreen() {
     }, [router, showGuide, showTypeSheet]),
   );
 
-  const storePendingVerification = async (email: string) => {
+  const storePendingVerification = async (email: string, registrationId: string | undefined) => {
     await keyValueStore.setItem(STORAGE_KEYS.pendingVerificationEmail, email);
     await keyValueStore.setItem(STORAGE_KEYS.verificationType, 'signup');
+    if (registrationId) await keyValueStore.setItem(STORAGE_KEYS.pendingRegistrationId, registrationId);
+    else await keyValueStore.removeItem(STORAGE_KEYS.pendingRegistrationId);
   };
 
   const handleSignUp = async () => {
@@ -181,7 +183,7 @@ export default function SignUpScreen() {
           setTimeout(() => router.replace('/auth/sign-in'), 3000);
         } else {
           showToast('info', CONTINUE_REGISTRATION.title, CONTINUE_REGISTRATION.message, 3000);
-          await storePendingVerification(email);
+          await storePendingVerification(email, data.registrationId);
           setTimeout(() => router.replace('/auth/verify'), 1000);
         }
         moving = true;
@@ -190,7 +192,7 @@ export default function SignUpScreen() {
 
       refused = Boolean(data) && data?.success !== true;
       if (!data || data.success !== true) throw new Error(data?.error || 'Sign up failed');
-      await storePendingVerification(email);
+      await storePendingVerification(email, data.registrationId);
       showToast('success', 'Account Created!', 'Redirecting to verification...');
       setTimeout(() => router.replace('/auth/verify'), 500);
       moving = true;

@@ -240,6 +240,7 @@ export default function VerifyScreen() {
       await keyValueStore.setItem(STORAGE_KEYS.isVerified, 'true');
       await keyValueStore.removeItem(STORAGE_KEYS.pendingVerificationEmail);
       await keyValueStore.removeItem(STORAGE_KEYS.verificationType);
+      await keyValueStore.removeItem(STORAGE_KEYS.pendingRegistrationId);
 
       showToast('success', 'Success!', 'Verification complete');
       const route = routeAfterVerification(type);
@@ -268,7 +269,13 @@ export default function VerifyScreen() {
     setResending(true);
     try {
       const name = type === 'reset' ? 'forgot-password' : 'resend-otp';
-      const { data, error } = await callFunction<{ success?: boolean; error?: string }>(supabase, name, { email });
+      // A sign-up's resend names the registration this device started.
+      const registrationId = type === 'signup' ? await keyValueStore.getItem(STORAGE_KEYS.pendingRegistrationId) : null;
+      const { data, error } = await callFunction<{ success?: boolean; error?: string }>(
+        supabase,
+        name,
+        registrationId ? { email, registrationId } : { email },
+      );
       if (error) throw error;
       // Only a code the server says it sent counts as resent.
       if (!data || data.success !== true) throw new Error(data?.error || 'Resend failed');

@@ -125,6 +125,18 @@ async function waitReady(url: string, child: ChildProcess, output: () => string,
   }
 }
 
+// Every request of a test comes from this machine, so limits per client address would add
+// up across a whole suite: they are lifted unless a test sets its own (and calls from other
+// loopback addresses, 127.0.0.2 and on). Answers that wait for a floor wait briefly.
+const ONE_CLIENT_DEFAULTS: Record<string, string> = {
+  SIGNUP_CLIENT_LIMIT: '1000000',
+  OTP_CLIENT_SEND_LIMIT: '1000000',
+  OTP_CLIENT_GUESS_LIMIT: '1000000',
+  SIGNIN_CLIENT_FREE_FAILURES: '1000000',
+  WELCOME_MAIL_LIMIT: '1000000',
+  CODE_ANSWER_FLOOR_MS: '30',
+};
+
 // The stand-in's own words for a taken port, and PostgREST's.
 const PORT_TAKEN = /already in use|Address in use/;
 
@@ -140,6 +152,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandInHa
   for (const [key, value] of Object.entries(process.env)) {
     if (value !== undefined && !['DATABASE_URL', 'MAILER_URL', 'MAILER_KEY', 'ENV_FILE', 'PUBLIC_URL'].includes(key)) env[key] = value;
   }
+  Object.assign(env, ONE_CLIENT_DEFAULTS);
   for (const [key, value] of Object.entries(opts.env ?? {})) {
     if (value === undefined) delete env[key];
     else env[key] = value;

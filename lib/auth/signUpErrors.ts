@@ -11,6 +11,8 @@ export type SignUpReply = {
   enterpriseName?: string | null;
   accountType?: string | null;
   role?: string | null;
+  /** Names this device's registration, for its resends. */
+  registrationId?: string;
 } | null | undefined;
 
 export const CONTINUE_REGISTRATION = {

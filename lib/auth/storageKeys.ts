@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   hasSeenWelcome: 'hasSeenWelcome',
   businessName: 'businessName',
   numberOfShops: 'numberOfShops',
+  /** The registration a sign-up on this device started; a resend names it. */
+  pendingRegistrationId: 'pendingRegistrationId',
 } as const;
 
 /** Secure-store key of the single-use grant that a verified reset code yields. */

@@ -11,6 +11,7 @@ import {
   latestCode,
   readMailbox,
   serviceClient,
+  signTokenFor,
   uniqueEmail,
   useTestBackend,
 } from '@/test-utils/backend';
@@ -67,7 +68,7 @@ beforeAll(async () => {
       OTP_SEND_LIMIT: '3',
       SIGNIN_FREE_FAILURES: '3',
       SIGNIN_MAX_DELAY_SECONDS: '2',
-      SIGNUP_CLIENT_LIMIT: '2',
+      WELCOME_MAIL_LIMIT: '2',
     },
   });
   useTestBackend({ ...standIn, mailboxUrl: standIn.url });
@@ -145,6 +146,8 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     const ownerCode = await latestCode(email);
     if (ownerCode === strangerCode) return; // one in a million: the two mails cannot be told apart
 
+    // Only the newest open code of its purpose is checked.
+    expect((await call('verify-otp', { email, otp: strangerCode, type: 'signup' })).body.success).toBe(false);
     const verified = await call('verify-otp', { email, otp: ownerCode, type: 'signup' });
     expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
     expect((await call('signin', { emailOrPhone: email, password: 'stranger1' })).body.success).toBe(false);
@@ -159,13 +162,33 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     expect((await readMailbox()).filter((m) => m.to === DEMO.owner)).toEqual([]);
   });
 
-  it('is limited per client address', async () => {
-    const client = { 'x-forwarded-for': '203.0.113.7' };
-    const replies = [];
-    for (let i = 0; i < 3; i += 1) replies.push((await call('signup', signUpBody(uniqueEmail('flood')), client)).body);
-    expect(replies.map((reply) => reply.success)).toEqual([true, true, false]);
-    expect(replies[2].error).toContain('Too many');
-    expect((await call('signup', signUpBody(uniqueEmail('other')), { 'x-forwarded-for': '203.0.113.8' })).body.success).toBe(true);
+  it('writes nothing before its code comes back, so no later code meets a stranger’s password or business', async () => {
+    const email = uniqueEmail('victim');
+    const stranger = await call('signup', signUpBody(email, { password: 'stranger1', enterpriseName: 'Stranger Shop' }));
+    expect(stranger.body).toMatchObject({ success: true, registrationId: expect.any(String) });
+    expect((await serviceClient().from('users').select('id').eq('email', email)).data).toEqual([]);
+    expect((await call('signin', { emailOrPhone: email, password: 'stranger1' })).body.success).toBe(false);
+    // The owner asks for a reset: there is no account yet, so no code and nothing to verify.
+    await call('forgot-password', { email });
+    expect((await readMailbox()).filter((m) => m.to === email && m.subject === 'Your password reset code')).toEqual([]);
+  });
+
+  it('is resent as the registration of the device that asks, never another sign-up of the address', async () => {
+    const email = uniqueEmail('owner');
+    const owner = await call('signup', signUpBody(email, { password: 'owner11', enterpriseName: 'Real Shop', fullName: 'Real Owner' }));
+    const stranger = await call('signup', signUpBody(email, { password: 'stranger1', enterpriseName: 'Stranger Shop' }));
+    expect(stranger.body).toMatchObject({ userExists: true, enterpriseName: '' });
+
+    // Without naming its registration a resend cannot tell the two apart: nothing is mailed.
+    const mails = async () => (await readMailbox()).filter((m) => m.to === email).length;
+    const before = await mails();
+    expect((await call('resend-otp', { email })).body.success).toBe(true);
+    expect(await mails()).toBe(before);
+
+    expect((await call('resend-otp', { email, registrationId: owner.body.registrationId })).body.success).toBe(true);
+    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+    expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
+    expect((await call('signin', { emailOrPhone: email, password: 'owner11' })).body.success).toBe(true);
   });
 
   it('mails the name as short plain text', async () => {
@@ -274,6 +297,37 @@ describe('people added by owners', () => {
     const insert = async (shopId: string) =>
       (await draft.owner.from('employees').insert({ enterprise_id: other.enterprise.id, user_id: draft.id, assigned_shop_id: shopId, role: 'cashier' })).error?.message;
     expect(await insert(other.shop.id)).toBe(await insert('00000000-0000-4000-8000-00000000abcd'));
+  });
+});
+
+describe('staff welcome mails', () => {
+  const send = async (ownerId: string, employeeEmail: string) =>
+    fetch(`${standIn.url}/functions/v1/send-employee-welcome-email`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: standIn.anonKey, Authorization: `Bearer ${await signTokenFor(ownerId)}` },
+      body: JSON.stringify({ employeeEmail, employeeName: 'Staff', tempPassword: 'Tmp#Pass7word' }),
+    });
+
+  it('carry the owner’s names as short plain text, no link surviving, and are limited per owner', async () => {
+    const lure = 'Claim your prize at http://evil.example/claim';
+    const { owner, enterprise } = await createOwnerWithBusiness({ enterpriseName: lure, shopName: 'See https://evil.example' });
+    const shop = (await serviceClient().from('shops').select('id').eq('enterprise_id', enterprise.id).single()).data;
+    const staff: Awaited<ReturnType<typeof createStaffMember>>[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const member = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop?.id, full_name: `Visit www.evil.example ${i}` });
+      await serviceClient().from('employees').update({ role: 'custom', custom_role: 'Prize desk: evil.example/win' }).eq('id', member.employee.id);
+      staff.push(member);
+    }
+    const statuses = [];
+    for (const member of staff) statuses.push((await send(owner.id, member.user.email)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+
+    const mail = (await readMailbox()).filter((m) => m.to === staff[0].user.email).pop();
+    for (const part of [mail?.subject, mail?.text, mail?.html]) {
+      expect(part).not.toMatch(/https?:|:\/\/|www\.|\.example/);
+    }
+    expect(mail?.subject).toBe(`Welcome to ${lure.replace(/[:/.]/g, ' ').replace(/\s+/g, ' ').slice(0, 40).trim()}`);
+    expect((await readMailbox()).filter((m) => m.to === staff[2].user.email)).toEqual([]);
   });
 });
 

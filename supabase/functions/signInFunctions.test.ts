@@ -282,7 +282,7 @@ describe('code lifetime', () => {
 });
 
 describe('resend-otp', () => {
-  it('mails a new sign-in code and leaves the one being typed valid (a stranger’s resend spoils nothing)', async () => {
+  it('mails a new sign-in code that replaces the one being typed', async () => {
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
     const first = await latestCode(email);
@@ -290,15 +290,20 @@ describe('resend-otp', () => {
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect((await readMailbox()).filter((m) => m.to === email)).toHaveLength(mailsBefore + 1);
     const second = await latestCode(email);
-    expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(true);
-    if (first !== second) expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(false);
+    if (first !== second) expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(false);
+    expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
   });
 
-  it('sends nothing without an open code, and refuses a flood in words the screens show', async () => {
-    expect((await call('resend-otp', { email: uniqueEmail('idle') })).body.success).toBe(false);
+  it('answers alike with or without an open code, mailing only for one; refuses a flood in words the screens show', async () => {
+    const idle = uniqueEmail('idle');
     // The sign-up code was used: no new code without a new sign-in.
     const verifiedOwner = await registeredOwner();
-    expect((await call('resend-otp', { email: verifiedOwner.email })).body.success).toBe(false);
+    const mailsBefore = (await readMailbox()).filter((m) => m.to === verifiedOwner.email).length;
+    const answers = [await call('resend-otp', { email: idle }), await call('resend-otp', { email: verifiedOwner.email })];
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0].body.success).toBe(true);
+    expect((await readMailbox()).filter((m) => m.to === idle)).toEqual([]);
+    expect((await readMailbox()).filter((m) => m.to === verifiedOwner.email)).toHaveLength(mailsBefore);
 
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });

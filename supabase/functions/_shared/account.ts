@@ -2,8 +2,16 @@
 // the session names the user, and the current password is checked under sign-in's limits.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { accountSubject, clearEvents, findUserById, recordEvent, signInWait, type UserRow } from './auth';
-import { json } from './http';
+import {
+  accountSubject,
+  clearEvents,
+  findUserById,
+  fromClient,
+  recordSignInFailure,
+  signInBlocked,
+  type UserRow,
+} from './auth';
+import { clientAddress, json } from './http';
 import { verifyUserToken } from './jwt';
 import { checkPassword, passwordTooLong } from './passwords';
 
@@ -25,16 +33,17 @@ export async function sessionUser(db: SupabaseClient, req: Request): Promise<{ u
  * Checks the user's current password as sign-in does: waits after repeated failures (429),
  * and counts a wrong password as a failed sign-in. Null when it is right, else the reply.
  */
-export async function checkCurrentPassword(db: SupabaseClient, user: UserRow, password: string): Promise<Response | null> {
+export async function checkCurrentPassword(db: SupabaseClient, user: UserRow, password: string, req: Request): Promise<Response | null> {
   const subject = accountSubject(user.id);
-  if ((await signInWait(db, subject)) > 0) return json({ success: false, error: ACCOUNT_MESSAGES.tooManyAttempts }, 429);
+  const client = clientAddress(req);
+  if (await signInBlocked(db, [subject], client)) return json({ success: false, error: ACCOUNT_MESSAGES.tooManyAttempts }, 429);
   const ok =
     !!password && !!user.password_hash && !passwordTooLong(password) && (await checkPassword(password, user.password_hash));
   if (!ok) {
-    await recordEvent(db, 'signin_failure', subject);
+    await recordSignInFailure(db, [subject], client);
     return json({ success: false, error: ACCOUNT_MESSAGES.wrongPassword });
   }
-  await clearEvents(db, 'signin_failure', subject);
+  await clearEvents(db, 'signin_failure', fromClient(subject, client));
   return null;
 }
 

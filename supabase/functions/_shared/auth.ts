@@ -92,48 +92,100 @@ export async function clearEvents(db: SupabaseClient, kind: string, subject: str
   must(await db.rpc('auth_clear_events', { p_kind: kind, p_subject: subject }), 'event clear');
 }
 
-/** Code mailings an address may ask for of one kind (sign-in, resend, reset, sign-up) within the window. */
-export function codeSendLimit(): { windowSeconds: number; limit: number } {
-  return { windowSeconds: intEnv('OTP_SEND_WINDOW_SECONDS', 600), limit: intEnv('OTP_SEND_LIMIT', 5) };
+/**
+ * Code mailings: of one kind to one address from one client, and to one address of one
+ * kind from all clients together (the bound on mail to a mailbox), within their windows.
+ */
+export function codeSendLimit(): { windowSeconds: number; limit: number; addressWindowSeconds: number; addressLimit: number } {
+  return {
+    windowSeconds: intEnv('OTP_SEND_WINDOW_SECONDS', 600),
+    limit: intEnv('OTP_SEND_LIMIT', 5),
+    addressWindowSeconds: 3600,
+    addressLimit: intEnv('OTP_ADDRESS_SEND_LIMIT', 30),
+  };
+}
+
+/** Codes one client may have mailed within an hour, to any addresses, without a password. */
+export function clientCodeSendLimit(): number {
+  return intEnv('OTP_CLIENT_SEND_LIMIT', 20);
 }
 
 export type CodeSendKind = 'signin' | 'resend' | 'reset' | 'signup';
 
+/** The subject of an account or address as seen from one client. */
+export function fromClient(subject: string, client: string): string {
+  return `${subject}|client:${client}`;
+}
+
 /**
- * Takes one code mailing of the kind from the address's allowance; false when it is used
- * up. Each kind has its own allowance, so a stranger's resends cannot spend a user's
- * reset requests.
+ * Takes one code mailing of the kind from the allowances; false when one is used up. Each
+ * kind has its own allowance, and each client its own share of an address's, so a
+ * stranger's requests cannot spend the mailings a user asks for. Sign-in codes follow the
+ * right password and are not counted per client.
  */
-export async function takeCodeSend(db: SupabaseClient, kind: CodeSendKind, email: string): Promise<boolean> {
-  const { windowSeconds, limit } = codeSendLimit();
+export async function takeCodeSend(db: SupabaseClient, kind: CodeSendKind, email: string, client: string): Promise<boolean> {
+  const { windowSeconds, limit, addressWindowSeconds, addressLimit } = codeSendLimit();
   const event = `code_sent:${kind}`;
-  if (!(await underLimit(db, event, email, windowSeconds, limit))) return false;
-  await recordEvent(db, event, email);
+  const checks: [string, string, number, number][] = [
+    [event, fromClient(email, client), windowSeconds, limit],
+    [`${event}:address`, email, addressWindowSeconds, addressLimit],
+  ];
+  if (kind !== 'signin') checks.push(['code_sent:client', client, 3600, clientCodeSendLimit()]);
+  for (const [kindName, subject, window, most] of checks) {
+    if (!(await underLimit(db, kindName, subject, window, most))) return false;
+  }
+  for (const [kindName, subject] of checks) await recordEvent(db, kindName, subject);
   return true;
 }
 
-/** Wrong codes an address may try, across all its codes, within the window. */
-export function codeGuessLimit(): { windowSeconds: number; limit: number } {
-  return { windowSeconds: intEnv('OTP_GUESS_WINDOW_SECONDS', 900), limit: intEnv('OTP_GUESS_LIMIT', 10) };
+/** Wrong codes one client may try at one address, and at all addresses, within the window. */
+export function codeGuessLimit(): { windowSeconds: number; limit: number; clientLimit: number } {
+  return {
+    windowSeconds: intEnv('OTP_GUESS_WINDOW_SECONDS', 900),
+    limit: intEnv('OTP_GUESS_LIMIT', 10),
+    clientLimit: intEnv('OTP_CLIENT_GUESS_LIMIT', 30),
+  };
 }
 
-/** Failed sign-ins free of delay, and the longest delay after more, in seconds. */
-export function signInDelaySettings(): { windowSeconds: number; free: number; capSeconds: number } {
+/** Failed sign-ins free of delay (per account and client, and per client), and the longest delay, in seconds. */
+export function signInDelaySettings(): { windowSeconds: number; free: number; clientFree: number; capSeconds: number } {
   return {
     windowSeconds: intEnv('SIGNIN_FAILURE_WINDOW_SECONDS', 900),
     free: intEnv('SIGNIN_FREE_FAILURES', 5),
+    clientFree: intEnv('SIGNIN_CLIENT_FREE_FAILURES', 20),
     capSeconds: intEnv('SIGNIN_MAX_DELAY_SECONDS', 300),
   };
 }
 
-/** Seconds a sign-in for this subject (an account, or an identifier without one) must wait. */
-export async function signInWait(db: SupabaseClient, subject: string): Promise<number> {
-  const { windowSeconds, free, capSeconds } = signInDelaySettings();
+/** Seconds a sign-in for this subject must wait; `free` failures of the window cost nothing. */
+export async function signInWait(db: SupabaseClient, subject: string, free = signInDelaySettings().free): Promise<number> {
+  const { windowSeconds, capSeconds } = signInDelaySettings();
   const wait = must(
     await db.rpc('auth_signin_wait', { p_subject: subject, p_window_seconds: windowSeconds, p_free: free, p_cap: capSeconds }),
     'sign-in wait',
   );
   return typeof wait === 'number' ? wait : 0;
+}
+
+/** The subject one client's failed sign-ins at all accounts count under. */
+export function clientSubject(client: string): string {
+  return `client:${client}`;
+}
+
+/**
+ * Whether a sign-in from the client must wait: the client's failures at this account (or
+ * identifier), and its failures everywhere, slow it; other clients' never do.
+ */
+export async function signInBlocked(db: SupabaseClient, subjects: string[], client: string): Promise<boolean> {
+  for (const subject of subjects) {
+    if ((await signInWait(db, fromClient(subject, client))) > 0) return true;
+  }
+  return (await signInWait(db, clientSubject(client), signInDelaySettings().clientFree)) > 0;
+}
+
+export async function recordSignInFailure(db: SupabaseClient, subjects: string[], client: string): Promise<void> {
+  for (const subject of subjects) await recordEvent(db, 'signin_failure', fromClient(subject, client));
+  await recordEvent(db, 'signin_failure', clientSubject(client));
 }
 
 /** The subject failed sign-ins are counted under: the account when one was found. */
@@ -145,6 +197,19 @@ export function accountSubject(userId: string): string {
 export function plainName(name: string): string {
   return name
     .replace(/[^\p{L}\p{M}' -]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40)
+    .trim();
+}
+
+/**
+ * A business, shop or role name as it may stand in an e-mail: as plainName, with digits
+ * and "&" too (no dot, colon or slash, so no link survives), at most 40 characters.
+ */
+export function plainLabel(name: string): string {
+  return name
+    .replace(/[^\p{L}\p{M}\p{Nd}'& -]/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 40)
@@ -172,6 +237,8 @@ const PURPOSE_LINES: Record<CodePurpose, string> = {
 
 /** A sign-up waiting for its code: applied to the account only when that code comes back. */
 export type Registration = {
+  /** Names the registration to the device that made it (its resends carry it again). */
+  id: string;
   passwordHash: string;
   fullName: string;
   phone: string | null;
@@ -182,8 +249,8 @@ export type Registration = {
 };
 
 /**
- * Makes a new code for the address and mails it. Earlier open codes stay valid until they
- * expire or one is used; a sign-up code carries its registration.
+ * Makes a new code for the address and mails it. A guess is checked against the newest
+ * open code of its purpose only; a sign-up code carries its registration.
  */
 export async function sendCode(
   db: SupabaseClient,
@@ -215,12 +282,13 @@ export async function sendCode(
 
 export type CodeStatus = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
 
-/** Checks a code against the address's open codes; a match uses them up. */
+/** Checks a code against the address's newest open code of the purpose; a match uses them all up. */
 export async function checkCode(
   db: SupabaseClient,
   email: string,
   purpose: CodePurpose,
   code: string,
+  client: string,
 ): Promise<{ status: CodeStatus; registration: Registration | null }> {
   const rows = must(
     await db.rpc('auth_take_code', {
@@ -228,6 +296,7 @@ export async function checkCode(
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
       p_max_attempts: MAX_CODE_ATTEMPTS,
+      p_client: client,
     }),
     'code check',
   ) as { status: CodeStatus; registration: Registration | null }[] | null;

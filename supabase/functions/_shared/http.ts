@@ -64,6 +64,26 @@ export function email(body: JsonBody, name: string): string {
 }
 
 /**
+ * The caller's address as the gateway names it (X-Forwarded-For, which the hosted gateway
+ * and the stand-in set from the connection). Requests without one count as one shared
+ * client, never as unlimited.
+ */
+export function clientAddress(req: Request): string {
+  const first = req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() ?? '';
+  return /^[0-9A-Fa-f:.]{2,45}$/.test(first) ? first : 'unknown';
+}
+
+/**
+ * Holds a reply back until `floorMs` after `started`, so that answers for known and
+ * unknown addresses take alike long.
+ */
+export async function answerNoSoonerThan<T>(started: number, floorMs: number, reply: T): Promise<T> {
+  const wait = started + floorMs - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  return reply;
+}
+
+/**
  * Wraps a JSON POST handler: answers the CORS preflight, refuses other methods and bad
  * bodies, and turns unexpected failures into a 500 without their details.
  */

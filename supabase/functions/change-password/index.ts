@@ -31,7 +31,7 @@ const handler = postHandler('change-password', async (body, req) => {
   const currentPassword = text(body, 'currentPassword');
   const newPassword = text(body, 'newPassword');
 
-  const refused = await checkCurrentPassword(db, session.user, currentPassword);
+  const refused = await checkCurrentPassword(db, session.user, currentPassword, req);
   if (refused) return refused;
   const problem = changeProblem(currentPassword, newPassword);
   if (problem) return refuse(problem);

@@ -12,7 +12,7 @@ const handler = postHandler('enable-biometric', async (body, req) => {
   const deviceId = deviceIdOf(body.deviceId);
   if (!deviceId) return json({ success: false, error: 'This device could not be identified' }, 400);
 
-  const refused = await checkCurrentPassword(db, session.user, text(body, 'currentPassword'));
+  const refused = await checkCurrentPassword(db, session.user, text(body, 'currentPassword'), req);
   if (refused) return refused;
 
   const biometricToken = randomToken();

@@ -1,19 +1,27 @@
-// Mails a password-reset code. The reply is the same whether or not the address has an
-// account, so it cannot be used to find out who is registered.
+// Mails a password-reset code. The reply is the same, and as quick, whether or not the
+// address has an account, so it cannot be used to find out who is registered.
 import { findUserByEmail, MESSAGES, sendCode, takeCodeSend } from '../_shared/auth';
 import { serviceClient } from '../_shared/db';
-import { isDemoAddress } from '../_shared/env';
-import { email, json, postHandler, RequestError, serveOnDeno } from '../_shared/http';
+import { intEnv, isDemoAddress } from '../_shared/env';
+import { answerNoSoonerThan, clientAddress, email, json, postHandler, RequestError, serveOnDeno } from '../_shared/http';
 
 const SENT = 'If an account exists for this address, a reset code has been sent.';
 
-const handler = postHandler('forgot-password', async (body) => {
+/** Every answer waits this long after the request arrived (longer than a code's mailing takes). */
+function answerFloorMs(): number {
+  return intEnv('CODE_ANSWER_FLOOR_MS', 400);
+}
+
+const handler = postHandler('forgot-password', async (body, req) => {
+  const started = Date.now();
   const address = email(body, 'email');
   if (!address) throw new RequestError(400, 'Email is required');
 
   const db = serviceClient();
   // Counted for every address alike, known or not.
-  if (!(await takeCodeSend(db, 'reset', address))) return json({ success: false, error: MESSAGES.tooManyCodes });
+  if (!(await takeCodeSend(db, 'reset', address, clientAddress(req)))) {
+    return answerNoSoonerThan(started, answerFloorMs(), json({ success: false, error: MESSAGES.tooManyCodes }));
+  }
 
   const user = await findUserByEmail(db, address);
   // Demo accounts keep their configured password; a staff member without a password yet
@@ -22,7 +30,7 @@ const handler = postHandler('forgot-password', async (body) => {
     const sent = await sendCode(db, address, 'reset', user.full_name);
     if (!sent) console.error('forgot-password: the reset code could not be mailed');
   }
-  return json({ success: true, message: SENT });
+  return answerNoSoonerThan(started, answerFloorMs(), json({ success: true, message: SENT }));
 });
 
 export default handler;

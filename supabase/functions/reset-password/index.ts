@@ -4,15 +4,16 @@ import {
   clearEvents,
   consumeResetGrant,
   findUserByEmail,
+  fromClient,
   MESSAGES,
   revokeBiometricTokens,
   revokeSessions,
 } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
-import { email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
+import { clientAddress, email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { hashPassword, newPasswordProblem } from '../_shared/passwords';
 
-const handler = postHandler('reset-password', async (body) => {
+const handler = postHandler('reset-password', async (body, req) => {
   const address = email(body, 'email');
   const newPassword = text(body, 'newPassword');
   const resetToken = text(body, 'resetToken');
@@ -37,7 +38,7 @@ const handler = postHandler('reset-password', async (body) => {
   // Sessions and fingerprint tokens begun with the old password end; the screen signs in anew.
   await revokeSessions(db, user.id);
   await revokeBiometricTokens(db, user.id);
-  await clearEvents(db, 'signin_failure', accountSubject(user.id));
+  await clearEvents(db, 'signin_failure', fromClient(accountSubject(user.id), clientAddress(req)));
   return json({ success: true, message: 'Your password has been reset' });
 });
 

@@ -1,7 +1,8 @@
 // Mails a new staff member their first (temporary) password. Only the owner of the
 // enterprise that employs the address may ask, and only while it has no password yet.
-import { findUserByEmail } from '../_shared/auth';
+import { findUserByEmail, plainLabel, plainName, recordEvent, underLimit } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
+import { intEnv } from '../_shared/env';
 import { email, json, postHandler, serveOnDeno, text } from '../_shared/http';
 import { verifyUserToken } from '../_shared/jwt';
 import { escapeHtml, sendMail } from '../_shared/mail';
@@ -9,6 +10,7 @@ import { hashPassword } from '../_shared/passwords';
 import { roleLabel } from '../_shared/roles';
 
 const MIN_TEMP_PASSWORD = 8;
+const TOO_MANY_WELCOMES = 'Too many welcome emails. Please wait an hour and try again.';
 
 type EmployeeRow = {
   role: string;
@@ -73,6 +75,11 @@ const handler = postHandler('send-employee-welcome-email', async (body, req) => 
     return json({ success: false, error: 'Only the owner of this employee can send their welcome email' }, 403);
   }
   if (user.password_hash) return json({ success: false, error: 'This employee already has a password' }, 409);
+  const sender = `owner:${caller.userId}`;
+  if (!(await underLimit(db, 'welcome_mail', sender, 3600, intEnv('WELCOME_MAIL_LIMIT', 20)))) {
+    return json({ success: false, error: TOO_MANY_WELCOMES }, 429);
+  }
+  await recordEvent(db, 'welcome_mail', sender);
 
   const hash = await hashPassword(tempPassword);
   const stored = must(
@@ -86,12 +93,13 @@ const handler = postHandler('send-employee-welcome-email', async (body, req) => 
   );
   if (!stored || stored.length === 0) return json({ success: false, error: 'This employee already has a password' }, 409);
 
+  // Owners' texts go out as short plain names: no link, no message of their own.
   const mail = welcomeMail({
-    name: user.full_name || text(body, 'employeeName'),
+    name: plainName(user.full_name || text(body, 'employeeName')) || 'there',
     address: user.email,
-    enterpriseName: employee.enterprises.name,
-    role: roleLabel(employee.role, employee.custom_role),
-    shopName: employee.shop?.name ?? 'Not specified',
+    enterpriseName: plainLabel(employee.enterprises.name) || 'your new workplace',
+    role: plainLabel(roleLabel(employee.role, employee.custom_role)) || 'a staff member',
+    shopName: plainLabel(employee.shop?.name ?? '') || 'Not specified',
     tempPassword,
   });
   if (!(await sendMail({ to: user.email, ...mail }))) {

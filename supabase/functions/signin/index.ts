@@ -4,15 +4,16 @@ import {
   clearEvents,
   findUserByEmail,
   findUsersByPhone,
+  fromClient,
   MESSAGES,
-  recordEvent,
+  recordSignInFailure,
   sendCode,
-  signInWait,
+  signInBlocked,
   takeCodeSend,
   type UserRow,
 } from '../_shared/auth';
 import { serviceClient } from '../_shared/db';
-import { json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
+import { clientAddress, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { checkNothing, checkPassword, passwordTooLong } from '../_shared/passwords';
 
 async function accountFor(candidates: UserRow[], password: string): Promise<UserRow | null> {
@@ -38,7 +39,7 @@ function failureSubjects(candidates: UserRow[], identifier: string): string[] {
   return [identifier.includes('@') ? identifier : `phone:${identifier.replace(/\D/g, '')}`];
 }
 
-const handler = postHandler('signin', async (body) => {
+const handler = postHandler('signin', async (body, req) => {
   const identifier = text(body, 'emailOrPhone').trim().toLowerCase();
   const password = text(body, 'password');
   if (!identifier || !password) return refuse(MESSAGES.invalidCredentials);
@@ -52,21 +53,21 @@ const handler = postHandler('signin', async (body) => {
     candidates = await findUsersByPhone(db, identifier);
   }
   const subjects = failureSubjects(candidates, identifier);
-  // Failures slow the account down step by step; they never lock its owner out for long.
-  for (const subject of subjects) {
-    if ((await signInWait(db, subject)) > 0) return refuse(MESSAGES.tooManySignIns);
-  }
+  const client = clientAddress(req);
+  // Failures slow down the client that made them, step by step; another client (the
+  // account's owner) signs in undisturbed.
+  if (await signInBlocked(db, subjects, client)) return refuse(MESSAGES.tooManySignIns);
 
   // bcrypt reads 72 bytes: a longer password could never have been chosen here.
   const user = passwordTooLong(password) ? null : await accountFor(candidates, password);
   if (!user) {
-    for (const subject of subjects) await recordEvent(db, 'signin_failure', subject);
+    await recordSignInFailure(db, subjects, client);
     return refuse(MESSAGES.invalidCredentials);
   }
   if (user.deleted_at) return refuse(MESSAGES.accountDisabled);
 
-  await clearEvents(db, 'signin_failure', accountSubject(user.id));
-  if (!(await takeCodeSend(db, 'signin', user.email))) return refuse(MESSAGES.tooManyCodes);
+  await clearEvents(db, 'signin_failure', fromClient(accountSubject(user.id), client));
+  if (!(await takeCodeSend(db, 'signin', user.email, client))) return refuse(MESSAGES.tooManyCodes);
   // A temporary password (a new staff member's first one) leads to choosing a new one,
   // so its code is verified as a reset.
   const isTempPassword = user.password_is_temporary;

@@ -1,4 +1,5 @@
-// Registers an owner: the users row, the enterprise, and a sign-up code by e-mail.
+// Registers an owner: a sign-up code by e-mail that carries the registration; the users
+// row and the enterprise are made when that code comes back (verify-otp).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
@@ -12,9 +13,10 @@ import {
   type Registration,
   type UserRow,
 } from '../_shared/auth';
-import { DatabaseError, must, serviceClient } from '../_shared/db';
+import { randomToken } from '../_shared/crypto';
+import { must, serviceClient } from '../_shared/db';
 import { intEnv, isDemoAddress } from '../_shared/env';
-import { email, json, postHandler, refuse, serveOnDeno, text, type JsonBody } from '../_shared/http';
+import { clientAddress, email, json, postHandler, refuse, serveOnDeno, text, type JsonBody } from '../_shared/http';
 import { hashPassword, PASSWORD_TOO_LONG, passwordTooLong } from '../_shared/passwords';
 
 const MAX_NAME_LENGTH = 100;
@@ -79,9 +81,9 @@ async function hasActiveStaffRow(db: SupabaseClient, userId: string): Promise<bo
 }
 
 /**
- * An address whose row never signed in (an unfinished sign-up, or a person an owner added
- * who was never given a place): the new sign-up waits beside any earlier one, and the one
- * whose code comes back is applied. Nothing of the row changes before that.
+ * An address with an unfinished sign-up, or a row that never signed in (a person an owner
+ * added who was never given a place): the new sign-up waits beside any earlier one, and
+ * the one whose code comes back is applied. Nothing of the row changes before that.
  */
 async function pendingRegistration(db: SupabaseClient, address: string, registration: Registration): Promise<Response> {
   if (!(await sendCode(db, address, 'signup', registration.fullName, registration))) return refuse(MESSAGES.codeNotSent);
@@ -91,13 +93,9 @@ async function pendingRegistration(db: SupabaseClient, address: string, registra
     enterpriseName: '',
     accountType: 'owner',
     role: '',
+    registrationId: registration.id,
     message: 'Registration incomplete. A new verification code was sent.',
   });
-}
-
-/** The caller's address as the gateway passed it on, when it did. */
-function clientAddress(req: Request): string | null {
-  return req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() || null;
 }
 
 const handler = postHandler('signup', async (body, req) => {
@@ -126,22 +124,22 @@ const handler = postHandler('signup', async (body, req) => {
 
   const db = serviceClient();
   const client = clientAddress(req);
-  if (client) {
-    if (!(await underLimit(db, 'signup_client', client, 3600, intEnv('SIGNUP_CLIENT_LIMIT', 20)))) {
-      return refuse(TOO_MANY_SIGNUPS);
-    }
-    await recordEvent(db, 'signup_client', client);
+  if (!(await underLimit(db, 'signup_client', client, 3600, intEnv('SIGNUP_CLIENT_LIMIT', 20)))) {
+    return refuse(TOO_MANY_SIGNUPS);
   }
+  await recordEvent(db, 'signup_client', client);
 
   const existing = await findUserByEmail(db, address);
   if (existing && (existing.is_verified || (await hasActiveStaffRow(db, existing.id)))) {
     return existingAccount(db, existing);
   }
-  if (!(await takeCodeSend(db, 'signup', address))) return refuse(TOO_MANY_SIGNUPS);
+  if (!(await takeCodeSend(db, 'signup', address, client))) return refuse(TOO_MANY_SIGNUPS);
 
-  const passwordHash = await hashPassword(password);
+  // Nothing is written into the accounts here: the person, password and business are
+  // made when a code sent for this registration comes back.
   const registration: Registration = {
-    passwordHash,
+    id: randomToken(),
+    passwordHash: await hashPassword(password),
     fullName,
     phone,
     enterpriseName,
@@ -149,45 +147,16 @@ const handler = postHandler('signup', async (body, req) => {
     customBusinessType: businessTypes.includes('other') ? customBusinessType : null,
     numberOfShops,
   };
-  if (existing) return pendingRegistration(db, address, registration);
-
-  const inserted = await db
-    .from('users')
-    .insert({ full_name: fullName, email: address, phone, password_hash: passwordHash, is_verified: false })
-    .select('id')
-    .single<{ id: string }>();
-  if (inserted.error?.code === '23505') {
-    // Registered by a parallel request a moment ago.
-    const user = await findUserByEmail(db, address);
-    if (user) return user.is_verified ? existingAccount(db, user) : pendingRegistration(db, address, registration);
-  }
-  const userId = must(inserted, 'user insert')?.id;
-  if (!userId) throw new DatabaseError('user insert returned no row');
-
-  const undo = async () => {
-    await db.from('enterprises').delete().eq('owner_id', userId);
-    await db.from('users').delete().eq('id', userId);
-  };
-  try {
-    must(
-      await db.from('enterprises').insert({
-        name: enterpriseName,
-        owner_id: userId,
-        business_types: businessTypes,
-        custom_business_type: businessTypes.includes('other') ? customBusinessType : null,
-        number_of_shops: numberOfShops,
-      }),
-      'enterprise insert',
-    );
-    if (!(await sendCode(db, address, 'signup', fullName, registration))) {
-      await undo();
-      return refuse(MESSAGES.codeNotSent);
-    }
-  } catch (error) {
-    await undo().catch(() => undefined);
-    throw error;
-  }
-  return json({ success: true, message: 'Account created. A verification code was sent to your email.' });
+  const waiting =
+    existing !== null ||
+    must(await db.rpc('auth_pending_code_purpose', { p_email: address }), 'pending code') === 'signup';
+  if (waiting) return pendingRegistration(db, address, registration);
+  if (!(await sendCode(db, address, 'signup', fullName, registration))) return refuse(MESSAGES.codeNotSent);
+  return json({
+    success: true,
+    registrationId: registration.id,
+    message: 'Account created. A verification code was sent to your email.',
+  });
 });
 
 export default handler;

@@ -7,6 +7,7 @@ import {
   CODE_PURPOSES,
   codeGuessLimit,
   findUserByEmail,
+  fromClient,
   issueResetGrant,
   issueSession,
   MESSAGES,
@@ -18,7 +19,7 @@ import {
 } from '../_shared/auth';
 import { must, serviceClient } from '../_shared/db';
 import { demoSettings } from '../_shared/env';
-import { email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
+import { clientAddress, email, json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 function isDemoCode(address: string, otp: string): boolean {
@@ -33,12 +34,8 @@ async function accepted(
   withResetGrant: boolean,
   registration: Registration | null = null,
 ): Promise<Response> {
-  if (registration) {
-    // The sign-up whose code came back is the one that proved the mailbox: its password,
-    // name and business replace whatever an earlier sign-up of the address left.
-    must(await db.rpc('auth_apply_registration', { p_user_id: user.id, p_registration: registration }), 'registration');
-    user = { ...user, full_name: registration.fullName, is_verified: true, deleted_at: null };
-  } else if (!user.is_verified) {
+  // A proven registration has been applied already (the row read after it is verified).
+  if (!registration && !user.is_verified) {
     must(await db.from('users').update({ is_verified: true }).eq('id', user.id), 'user verification');
   }
   const session = await issueSession(db, user);
@@ -67,7 +64,7 @@ async function accepted(
   return json(reply);
 }
 
-const handler = postHandler('verify-otp', async (body) => {
+const handler = postHandler('verify-otp', async (body, req) => {
   const address = email(body, 'email');
   const otp = text(body, 'otp').trim();
   const rawType = text(body, 'type') || 'signup';
@@ -85,27 +82,44 @@ const handler = postHandler('verify-otp', async (body) => {
     return accepted(db, user, type, false);
   }
 
-  // Wrong codes are limited per address across all its codes, not per code alone.
+  // Wrong codes are limited per client, at this address and everywhere: a stranger's
+  // guesses never stop the right code from another client.
+  const client = clientAddress(req);
   const guesses = codeGuessLimit();
-  if (!(await underLimit(db, 'code_failure', address, guesses.windowSeconds, guesses.limit))) {
+  const pair = fromClient(address, client);
+  if (
+    !(await underLimit(db, 'code_failure', pair, guesses.windowSeconds, guesses.limit)) ||
+    !(await underLimit(db, 'code_failure:client', client, guesses.windowSeconds, guesses.clientLimit))
+  ) {
     return refuse(MESSAGES.tooManyGuesses);
   }
-  const { status, registration } = await checkCode(db, address, type, otp);
+  const { status, registration } = await checkCode(db, address, type, otp, client);
   if (status !== 'ok') {
-    if (status !== 'missing') await recordEvent(db, 'code_failure', address);
+    if (status !== 'missing') {
+      await recordEvent(db, 'code_failure', pair);
+      await recordEvent(db, 'code_failure:client', client);
+    }
     if (status === 'expired') return refuse(MESSAGES.expiredCode);
     if (status === 'exhausted') return refuse(MESSAGES.exhaustedCode);
     return refuse(MESSAGES.invalidCode);
   }
 
+  const applied = type === 'signup' ? registration : null;
+  if (applied) {
+    // The sign-up whose code came back proved the mailbox: only now are its person,
+    // password and business written.
+    const madeId = must(
+      await db.rpc('auth_apply_registration_for', { p_email: address, p_registration: applied }),
+      'registration',
+    ) as string | null;
+    if (!madeId) return refuse(MESSAGES.invalidCode);
+  }
   const user = await findUserByEmail(db, address);
   if (!user) return refuse(MESSAGES.invalidCode);
-  const applied = type === 'signup' ? registration : null;
-  // A removed draft of an owner's is the person's own once their sign-up is proven.
-  if (user.deleted_at && !(applied && !user.is_verified)) return refuse(MESSAGES.accountDisabled);
-  await clearEvents(db, 'code_failure', address);
-  // The owner's mailed code also lifts the slowdown that strangers' wrong passwords caused.
-  await clearEvents(db, 'signin_failure', accountSubject(user.id));
+  if (user.deleted_at && !applied) return refuse(MESSAGES.accountDisabled);
+  await clearEvents(db, 'code_failure', pair);
+  // The owner's mailed code also lifts the slowdown of their own client's wrong passwords.
+  await clearEvents(db, 'signin_failure', fromClient(accountSubject(user.id), client));
   return accepted(db, user, type, true, applied);
 });
 
