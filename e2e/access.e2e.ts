@@ -219,3 +219,49 @@ test('a wrong code and a code used up by wrong tries show their messages', async
     await app.close();
   }
 });
+
+test('two tabs with an expired access token renew it once between them and both stay signed in', async () => {
+  const password = 'Road#Pass1';
+  const email = await registeredOwner(password);
+  const api = await clientAs(null);
+  await api.functions.invoke('signin', { body: { emailOrPhone: email, password } });
+  const verified = await api.functions.invoke('verify-otp', { body: { email, otp: await latestCode(email), type: 'login' } });
+  assert.equal(verified.data?.success, true, JSON.stringify(verified.data));
+  const session = verified.data as { userId: string; refreshToken: string; accessToken: string };
+
+  const app = await openApp('/');
+  const { page, context } = app;
+  try {
+    await page.evaluate(
+      ({ email, session }) => {
+        localStorage.setItem('hasSeenWelcome', 'true');
+        localStorage.setItem('userId', session.userId);
+        localStorage.setItem('userEmail', email);
+        localStorage.setItem('userFullName', 'Road Owner');
+        localStorage.setItem('isVerified', 'true');
+        localStorage.setItem('secure:accessToken', session.accessToken);
+        localStorage.setItem('secure:refreshToken', session.refreshToken);
+        // Expired: the first request of each tab wants a renewal.
+        localStorage.setItem('secure:accessTokenExpiresAt', '0');
+      },
+      { email, session },
+    );
+    const renewals: string[] = [];
+    context.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/functions/v1/refresh-session')) renewals.push(request.url());
+    });
+    const second = await context.newPage();
+    await Promise.all([page.reload(), second.goto(page.url())]);
+    for (const tab of [page, second]) {
+      await waitForPath(tab, '/');
+      await tab.getByTestId('dashboard-enterprise').waitFor();
+      assert.equal(await tab.getByTestId('dashboard-enterprise').textContent(), 'Road Shops');
+    }
+    assert.equal(renewals.length, 1);
+    const kept = await page.evaluate(() => localStorage.getItem('secure:refreshToken'));
+    assert.notEqual(kept, session.refreshToken);
+    assert.deepEqual(app.pageErrors.filter((line) => /Session Error|No Access/.test(line)), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -180,7 +180,12 @@ describe('SignUpScreen', () => {
     expect(writes()).toEqual([
       ['pendingVerificationEmail', email],
       ['verificationType', 'signup'],
+      ['pendingRegistrationId', expect.any(String)],
     ]);
+    // Nothing is written before the code comes back; then the registration as typed.
+    expect((await serviceClient().from('users').select('id').eq('email', email)).data).toEqual([]);
+    const verified = await callFunctionAnonymously('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+    expect(verified.success).toBe(true);
     const { data: user } = await serviceClient().from('users').select('id, phone').eq('email', email).single();
     expect(user!.phone).toBe('+254712345678');
     const { data: enterprise } = await serviceClient()
@@ -239,7 +244,7 @@ describe('SignUpScreen', () => {
     open();
     fillForm({ email });
     fireEvent.press(screen.getByTestId('sign-up-submit'));
-    await eventually(() => expect(writes()).toHaveLength(2));
+    await eventually(() => expect(writes()).toHaveLength(3));
     expect(toast).toHaveBeenCalledWith({
       type: 'info',
       text1: 'Continue Registration',
@@ -250,6 +255,7 @@ describe('SignUpScreen', () => {
     expect(writes()).toEqual([
       ['pendingVerificationEmail', email],
       ['verificationType', 'signup'],
+      ['pendingRegistrationId', expect.any(String)],
     ]);
     await advance(1000);
     expect(pathname()).toBe('/auth/verify');

@@ -206,7 +206,7 @@ describe('VerifyScreen', () => {
       ['userFullName', user!.full_name],
       ['isVerified', 'true'],
     ]);
-    expect(removals()).toEqual(['pendingVerificationEmail', 'verificationType']);
+    expect(removals()).toEqual(['pendingVerificationEmail', 'verificationType', 'pendingRegistrationId']);
     expect(await AsyncStorage.getItem('isDemoAccount')).toBe('true');
 
     const stored = secureStoreControl.snapshot();
@@ -320,8 +320,10 @@ describe('VerifyScreen', () => {
     });
 
     it('claims no resent code when the server refuses it', async () => {
-      // No code is waiting for this address, so the server answers success: false.
-      await pending({ pendingVerificationEmail: uniqueEmail('nobody'), verificationType: 'login' });
+      // Too many resends for this address: the server answers success: false.
+      const nobody = uniqueEmail('nobody');
+      for (let i = 0; i < 5; i += 1) await callFunctionAnonymously('resend-otp', { email: nobody });
+      await pending({ pendingVerificationEmail: nobody, verificationType: 'login' });
       openWithCountdownClock('/auth/verify');
       await settle();
       expect(screen.getByTestId('verify-timer')).toBeTruthy();
