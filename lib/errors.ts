@@ -133,3 +133,8 @@ export function logFailure(label: string, error: unknown, expected: boolean): vo
   if (expected) console.info(label, describeError(error));
   else console.error(label, error);
 }
+
+/** True for a request that never reached the backend (no network, the server unreachable). */
+export function isConnectionFailure(error: unknown): boolean {
+  return /network request failed|failed to fetch|fetch failed|networkerror|load failed/i.test(describeError(error));
+}

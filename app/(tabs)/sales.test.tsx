@@ -435,6 +435,27 @@ describe('loading', () => {
     expect(JSON.parse((await keyValueStore.getItem(CACHE_KEYS.DAILY_SALES))!)).toBe(70);
   });
 
+  it('opens with one load of the stock and the day\'s total, and says so when the network is down', async () => {
+    const biz = await cashierBusiness();
+    await stock(biz.enterprise.id, biz.shop.id, 'Salt', 30, 4);
+    const stockLoads = jest.spyOn(salesData, 'fetchSaleStockRows');
+    const dayLoads = jest.spyOn(salesData, 'fetchDayTotal');
+    await signInOnDevice(biz.cashier.user);
+    const first = openSales();
+    await screen.findByText('Salt', {}, LOAD);
+    await waitFor(() => expect(screen.getByTestId('sales-day-total')).toHaveTextContent('KSh 0.00'), LOAD);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(stockLoads).toHaveBeenCalledTimes(1);
+    expect(dayLoads).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    await resetDeviceStores();
+    await signInOnDevice(biz.cashier.user);
+    stockLoads.mockRejectedValue(new TypeError('Network request failed'));
+    openSales();
+    await waitFor(() => expect(toastsShown()).toContainEqual(['error', 'Connection Error', 'Please check your internet connection and try again']), LOAD);
+  });
+
   it('shows another day or shop whose loads fail as not loaded, never with the figures of the one before', async () => {
     const biz = await cashierBusiness();
     await serviceClient().from('sales').insert({

@@ -17,7 +17,7 @@ import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
-import { describeError, logFailure } from '@/lib/errors';
+import { describeError, isConnectionFailure, logFailure } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -142,6 +142,13 @@ export default function SalesScreen() {
     return scope ? `${scope.shopId ?? 'all'}|${scope.date.toDateString()}` : '';
   }, [scopeNow]);
 
+  // False until the opening's user load has ended: until then it starts the other loads.
+  const openingDone = useRef(false);
+  const showLoadFailure = (error: unknown) =>
+    isConnectionFailure(error)
+      ? showToast({ type: 'error', text1: 'Connection Error', text2: 'Please check your internet connection and try again' })
+      : showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
+
   // Each entry has its own loads (and triggers); a load answered after a newer one of the
   // same entry is dropped. Cache entries are written only while the screen is open and the
   // same user signed in: by then the store may have been cleared by a log-out.
@@ -149,10 +156,13 @@ export default function SalesScreen() {
     initial: { user: null },
     cache: { user: CACHE_KEYS.USER_DATA },
     reloadOnFocus: false,
-    load: ({ isCurrent, show }) => loadUserData(isCurrent, show),
+    load: ({ isCurrent, show }) =>
+      loadUserData(isCurrent, show).finally(() => {
+        openingDone.current = true;
+      }),
     onError: (error) => {
       console.error('Load user error:', describeError(error));
-      showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
+      showLoadFailure(error);
     },
   });
   // The latest failure of a stock load, for the opening load to report.
@@ -241,6 +251,14 @@ export default function SalesScreen() {
 
   const sellerRef = useRef<{ userId: string | null; name: string }>({ userId: null, name: '' });
 
+  // The choices the stock, the day's total and the history were last asked for.
+  const loadedKey = useRef('');
+  // (A date picked again, even the same day, asks again.)
+  const loadKeyNow = useCallback(
+    () => `${choiceNow()}|${current.current.chosenDate.getTime()}|${current.current.enterpriseId}|${current.current.activeTab}`,
+    [choiceNow],
+  );
+
   const loadShops = useCallback(async (id: string) => {
     try {
       const list = await fetchActiveShops(supabase, id);
@@ -296,12 +314,17 @@ export default function SalesScreen() {
       setSelectedShop(null);
       Object.assign(current.current, { enterpriseId: employee.enterprise_id, isOwner: false, assignedShopId: assigned, selectedShop: selected });
     }
+    // These loads are the opening's: the effect below, woken by the choices shown now,
+    // must not start them a second time (and drop their failure).
+    loadedKey.current = loadKeyNow();
     show({ user: record });
     stockFailure.current = null;
-    await Promise.all([loadShops(record.enterpriseId as string), reloadStock(), categoriesLoad.reload(), reloadDay()]);
+    const history = current.current.activeTab === 'history' ? [reloadHistory()] : [];
+    await Promise.all([loadShops(record.enterpriseId as string), reloadStock(), categoriesLoad.reload(), reloadDay(), ...history]);
     if (stockFailure.current) {
-      console.error('Load user error:', describeError(stockFailure.current));
-      showToast({ type: 'error', text1: 'Error', text2: 'Failed to load data' });
+      const failure = stockFailure.current;
+      console.error('Load user error:', describeError(failure));
+      showLoadFailure(failure);
     }
     return { user: record };
   }
@@ -310,10 +333,15 @@ export default function SalesScreen() {
   // tab; the history too while it shows. Focus loads the day's total and the history.
   useEffect(() => {
     if (!scopeNow()) return;
+    const key = loadKeyNow();
+    if (key === loadedKey.current) return;
+    if (activeTab === 'history') void reloadHistory();
+    // Until the user's record has answered, its load starts the stock and the total itself.
+    if (!openingDone.current) return;
+    loadedKey.current = key;
     void reloadStock();
     void reloadDay();
-    if (activeTab === 'history') void reloadHistory();
-  }, [enterpriseId, selectedShop, chosenDate, activeTab, scopeNow, reloadStock, reloadDay, reloadHistory]);
+  }, [enterpriseId, selectedShop, chosenDate, activeTab, scopeNow, loadKeyNow, reloadStock, reloadDay, reloadHistory]);
 
   const refreshStock = stockLoad.refresh;
   const refreshCategories = categoriesLoad.refresh;
