@@ -144,6 +144,8 @@ async function seed(service: Any, periods: DashboardPeriods, now: Date) {
 
   const serviceSales: Record<string, unknown>[] = [];
   const serviceItems: Record<string, unknown>[] = [];
+  // Commission records of today's lines: the literal read takes line commissions from them.
+  const todayRecords: Record<string, unknown>[] = [];
   const serviceToday = Math.round(SERVICE_SALES * 0.03);
   for (let i = 0; i < SERVICE_SALES; i++) {
     const at = i < serviceToday
@@ -159,6 +161,9 @@ async function seed(service: Any, periods: DashboardPeriods, now: Date) {
       total += charge;
       commissions += commission;
       serviceItems.push({ service_sale_id: id, employee_id: employee.id, service_name: name, charge_amount: charge, quantity: 1, discount_amount: 0, commission_type: 'fixed', commission_value: commission });
+      if (inPeriod(at, periods.todayFrom, periods.todayTo)) {
+        todayRecords.push({ enterprise_id: enterprise.id, shop_id: shopIds[i % 2], employee_id: employee.id, service_sale_id: id, service_name: name, commission_amount: commission, sale_date: new Date(at).toISOString() });
+      }
       if (at >= Date.parse(periods.topFrom)) addTop(name, charge, 1, 1, at);
     }
     serviceSales.push({ id, enterprise_id: enterprise.id, shop_id: shopIds[i % 2], sale_number: `SVC-B-${i + 1}`, subtotal: total, total_amount: total, payment_status: 'completed', sale_date: new Date(at).toISOString() });
@@ -167,6 +172,7 @@ async function seed(service: Any, periods: DashboardPeriods, now: Date) {
   }
   await insertAll(service, 'service_sales', serviceSales);
   await insertAll(service, 'service_sale_items', serviceItems);
+  await insertAll(service, 'employee_commissions', todayRecords);
 
   const notices = await one('notices', service.from('system_notifications').insert(Array.from({ length: NOTICES }, (_, i) => ({ title: `Notice ${i}`, message: 'Bench' }))).select('id'));
   await insertAll(service, 'user_notification_status', notices.map((n, i) => ({ user_id: owner.id, notification_id: n.id, is_read: i % 3 !== 0, is_deleted: false })));
@@ -238,7 +244,8 @@ async function rowByRowLoad(client: Any, enterpriseId: string, userId: string, p
     stock(),
     Promise.all([
       rows(completed('sales', 'sale_items(unit_selling_price, quantity, product:product_id(cost_price))').gte('sale_date', periods.todayFrom).lt('sale_date', periods.todayTo)),
-      rows(completed('service_sales', 'total_amount, service_sale_items(commission_amount)').gte('sale_date', periods.todayFrom).lt('sale_date', periods.todayTo)),
+      // A line's commission is read as its commission record: members cannot read it on the line.
+      rows(completed('service_sales', 'total_amount, service_sale_items:employee_commissions(commission_amount)').gte('sale_date', periods.todayFrom).lt('sale_date', periods.todayTo)),
     ]),
     daySum(periods.monthFrom),
     stock(),
