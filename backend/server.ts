@@ -187,6 +187,11 @@ export async function startStandInServer(settings: Settings): Promise<StandIn> {
     database = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : await openPglite(settings.dataDir);
     await bootstrap(database.pool);
     const appliedMigrations = await applyMigrations(database.pool, settings.migrationsDir);
+    // Picture links must be this stand-in's own storage addresses.
+    const ownStorage = await database.pool.query<{ found: boolean }>(
+      `select to_regprocedure('public.set_storage_public_url(text)') is not null as found`,
+    );
+    if (ownStorage.rows[0]?.found) await database.pool.query('select public.set_storage_public_url($1)', [url]);
     const watched = await installChangeCapture(database.pool);
     // A Postgres server runs its own autovacuum.
     if (database.kind === 'pglite') analyzer = startAutoAnalyze(database.pool);

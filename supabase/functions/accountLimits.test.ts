@@ -381,16 +381,20 @@ describe('stored values', () => {
     ['a script link as picture', { profile_image_url: 'javascript:alert(1)' }],
     ['a picture that is not a web address', { profile_image_url: 'data:text/html,<script>1</script>' }],
     ['a name of 2 MB', { full_name: 'x'.repeat(2 * 1024 * 1024) }],
+    ['a tracking address as picture', { profile_image_url: 'https://tracker.example/pixel.gif?who=1' }],
+    ['another project’s stored picture', { profile_image_url: 'https://other.supabase.co/storage/v1/object/public/profile_pictures/a/profile-1.jpg' }],
+    ['a product picture as profile picture', { profile_image_url: '{own}/storage/v1/object/public/product-images/a/1-x.jpg' }],
   ])('refuse %s', async (_name, patch) => {
     const { userId } = await registeredOwner();
     const self = await clientAs(userId);
-    expect((await self.from('users').update(patch).eq('id', userId)).error).not.toBeNull();
+    const sent = Object.fromEntries(Object.entries(patch).map(([k, v]) => [k, v.replace('{own}', standIn.url)]));
+    expect((await self.from('users').update(sent).eq('id', userId)).error).not.toBeNull();
   });
 
-  it('take a web address as picture and an ordinary name', async () => {
+  it('take a picture stored in the project and an ordinary name', async () => {
     const { userId } = await registeredOwner();
     const self = await clientAs(userId);
-    const patch = { full_name: 'Amina W. Njeri', profile_image_url: 'https://example.test/storage/v1/object/public/avatars/a.jpg' };
+    const patch = { full_name: 'Amina W. Njeri', profile_image_url: `${standIn.url}/storage/v1/object/public/profile_pictures/${userId}/profile-1.jpg` };
     expect((await self.from('users').update(patch).eq('id', userId)).error).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Amounts, quantities and texts the database refuses whichever road writes them, the
-// plain sentence the app makes of each refusal, and "not found" answering 404.
+// plain sentence the app makes of each refusal, picture links of the project's own
+// storage only, and "not found" answering 404.
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
 import { errorMessage } from '@/lib/errors';
 import {
@@ -94,6 +95,31 @@ describe('stored values out of bounds', () => {
     const db = serviceClient();
     const stored = await db.from('services').select('charge_amount').eq('id', serviceId).single();
     expect(stored.data).toEqual({ charge_amount: 500 });
+  });
+});
+
+describe('picture links', () => {
+  it('take only public objects of the project’s own storage', async () => {
+    const own = `${standIn.url}/storage/v1/object/public/product-images/${biz.enterprise.id}/1-abc.jpg`;
+    const picture = (url: string) => manager.from('services').update({ image_url: url }).eq('id', serviceId).select('image_url');
+    for (const url of [
+      'https://tracker.example/p.gif',
+      `https://elsewhere.example/storage/v1/object/public/product-images/${biz.enterprise.id}/1-abc.jpg`,
+      `${standIn.url}/storage/v1/object/public/product-images/../secret.jpg`,
+      `${own}?who=cashier`,
+    ]) {
+      expect((await picture(url)).error?.message).toBe('Pictures must be uploaded through the app');
+    }
+    expect((await picture(own)).data).toEqual([{ image_url: own }]);
+    const saved = await owner.rpc('save_product', {
+      p_mode: 'add',
+      p_shop_id: biz.shop.id,
+      p_name: 'Lamp',
+      p_selling_price: 300,
+      p_quantity: 1,
+      p_image_url: 'https://tracker.example/lamp.jpg',
+    });
+    expect(saved.error?.message).toBe('Pictures must be uploaded through the app');
   });
 });
 
