@@ -128,6 +128,31 @@ describe('transactions', () => {
     expect(rows.find((row) => row.sale_number === 'SVC-0001')).toMatchObject({ saleType: 'service', payment_method: 'bank', cashier_name: 'Cashier Two' });
   });
 
+  it('pages that end inside one instant go on with the next sale of that instant, across both kinds', async () => {
+    const at = new Date(2027, 5, 10, 9).toISOString();
+    const row = (n: number) => ({ enterprise_id: biz.enterprise.id, shop_id: biz.s1.id, sale_number: `TIE-${n}`, total_amount: 1, subtotal: 1, payment_method: 'cash', payment_status: 'completed', sale_date: at });
+    for (const [table, rows] of [['sales', [row(1), row(2), row(3)]], ['service_sales', [row(4), row(5)]], ['sales', [{ ...row(6), sale_date: new Date(2027, 5, 9).toISOString() }]]] as const) {
+      const inserted = await serviceClient().from(table).insert(rows);
+      if (inserted.error) throw new Error(inserted.error.message);
+    }
+    const june = { p_enterprise_id: biz.enterprise.id, p_from: new Date(2027, 5, 1).toISOString(), p_to: new Date(2027, 5, 30).toISOString(), p_shop_id: null };
+    const whole = await owner.rpc('report_transactions_page', { ...june, p_limit: 1000 });
+    expect(whole.data).toHaveLength(6);
+    const paged: { id: string; sale_date: string; sale_type: string; sale_number: string }[] = [];
+    for (let after = null as (typeof paged)[number] | null; ; ) {
+      const page = await owner.rpc('report_transactions_page', { ...june, p_after_date: after?.sale_date ?? null, p_after_type: after?.sale_type ?? null, p_after_id: after?.id ?? null, p_limit: 2 });
+      expect(page.error).toBeNull();
+      paged.push(...page.data);
+      if (page.data.length < 2) break;
+      after = page.data[1];
+    }
+    expect(paged.map((r) => r.id)).toEqual(whole.data.map((r: { id: string }) => r.id));
+    // Newest first, the instant's product sales ahead of its service sales, the older sale last.
+    expect(paged.map((r) => `${r.sale_type}:${r.sale_number}`.replace(/:TIE-[1-3]$/, ':P').replace(/:TIE-[45]$/, ':S'))).toEqual([
+      'product:P', 'product:P', 'product:P', 'service:S', 'service:S', 'product:TIE-6',
+    ]);
+  });
+
   it('reads every page of a long month', async () => {
     const rows = await fetchTransactions(owner, { enterpriseId: biz.enterprise.id, shopId: biz.s1.id, ...MAY });
     expect(rows).toHaveLength(MAY_SALES);
