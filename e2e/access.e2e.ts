@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import {
+  appUrl,
   clientAs,
   closeBrowser,
   fillCode,
@@ -232,8 +233,11 @@ test('two tabs with an expired access token renew it once between them and both 
   const app = await openApp('/');
   const { page, context } = app;
   try {
-    await page.evaluate(
+    // Both tabs start from the stored session at once (the first to load stores it).
+    await page.goto('about:blank');
+    await context.addInitScript(
       ({ email, session }) => {
+        if (localStorage.getItem('userId')) return;
         localStorage.setItem('hasSeenWelcome', 'true');
         localStorage.setItem('userId', session.userId);
         localStorage.setItem('userEmail', email);
@@ -251,7 +255,7 @@ test('two tabs with an expired access token renew it once between them and both 
       if (request.method() === 'POST' && request.url().includes('/functions/v1/refresh-session')) renewals.push(request.url());
     });
     const second = await context.newPage();
-    await Promise.all([page.reload(), second.goto(page.url())]);
+    await Promise.all([page.goto(appUrl()), second.goto(appUrl())]);
     for (const tab of [page, second]) {
       await waitForPath(tab, '/');
       await tab.getByTestId('dashboard-enterprise').waitFor();

@@ -92,15 +92,15 @@ async function endSession(): Promise<void> {
 }
 
 /** Renews with the stored refresh token; one tab at a time, the others take its result. */
-function renewUnderLock(seen: string): Promise<string | null> {
+function renewUnderLock(): Promise<string | null> {
   return underRenewalLock(async () => {
+    // Another tab renewed, or a sign-in finished, while this one waited (or while it read
+    // the store half-written, before taking the lock).
     const stored = await readSession();
-    if (stored.refreshToken !== seen) {
-      // Another tab renewed, or a sign-in finished, while this one waited.
-      const fresh = usable(stored);
-      if (fresh || !stored.refreshToken) return fresh;
-    }
-    const refreshToken = stored.refreshToken as string;
+    const fresh = usable(stored);
+    if (fresh) return fresh;
+    if (!stored.refreshToken) return null;
+    const refreshToken = stored.refreshToken;
     const answer = await requestRenewal({ url: SUPABASE_URL, anonKey: SUPABASE_ANON_KEY, refreshToken });
     // A sign-in that finished meanwhile has stored a new session: leave it alone.
     const current = await secureStore.getItem(REFRESH_TOKEN_KEY);
@@ -149,7 +149,7 @@ export async function getAccessToken(): Promise<string | null> {
     }
     return null;
   }
-  renewal ??= renewUnderLock(stored.refreshToken).finally(() => {
+  renewal ??= renewUnderLock().finally(() => {
     renewal = null;
   });
   return renewal;
