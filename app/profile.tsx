@@ -24,13 +24,14 @@ import {
   uploadPicture,
 } from '@/lib/data/profile';
 import type { UserProfile } from '@/lib/data/users';
-import { describeError, errorMessage } from '@/lib/errors';
+import { describeError, errorMessage, logFailure } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import {
   parseProfileCache,
   pictureFile,
   picturePath,
   PROFILE_CACHE_KEY,
+  UNSUPPORTED_PICTURE,
   uploadFailureDetail,
   type EnterpriseInfo,
   type ProfileCache,
@@ -132,7 +133,8 @@ export default function ProfileScreen() {
           throw new Error('Failed to update profile picture');
         }
       } catch (error) {
-        console.error('Upload error:', describeError(error));
+        // A picture of another kind is the user's to mend.
+        logFailure('Upload error:', error, errorMessage(error) === UNSUPPORTED_PICTURE);
         showError('Upload Failed', uploadFailureDetail(errorMessage(error)));
         return;
       }

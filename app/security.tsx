@@ -17,7 +17,7 @@ import { colors, radius, spacing } from '@/components/ui/theme';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { callAccountFunction } from '@/lib/data/profile';
-import { describeError, errorMessage } from '@/lib/errors';
+import { describeError, errorMessage, logFailure } from '@/lib/errors';
 import {
   BIOMETRIC_ENABLED_KEY,
   PASSWORD_RULES,
@@ -218,7 +218,12 @@ export default function SecurityScreen() {
       });
       if (!call.ok) {
         const { title, detail } = passwordChangeProblem(call.failure);
-        console.error('Change password error:', call.failure.kind, call.failure.kind === 'network' ? '' : call.failure.error);
+        // A refused current password is the user's to mend: no error banner in development.
+        logFailure(
+          'Change password error:',
+          `${call.failure.kind} ${call.failure.kind === 'network' ? '' : call.failure.error}`,
+          call.failure.kind === 'refused',
+        );
         showError(title, detail);
         return;
       }

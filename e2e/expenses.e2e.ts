@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, createOwnerWithBusiness, createShop, openApp, serviceClient, signInOnPage, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, createShop, openApp, serviceClient, signInOnPage, unexpectedPageErrors, waitForPath } from './support';
 
 after(async () => {
   await closeBrowser();
@@ -59,6 +59,7 @@ test('an owner records this month\'s rent and electricity for one shop', async (
     const { data: recorded } = await serviceClient().from('enterprise_expenses').select('status, paid_at').eq('id', run.id).single();
     assert.equal(recorded?.status, 'recorded');
     assert.ok(recorded?.paid_at);
+    assert.deepEqual(unexpectedPageErrors(app), []);
   } finally {
     if (app.pageErrors.length) console.log('page errors:', app.pageErrors.join('\n'));
     await app.close();

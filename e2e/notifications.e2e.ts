@@ -12,6 +12,7 @@ import {
   createOwnerWithBusiness,
   createShop,
   createUser,
+  nestedControls,
   openApp,
   serviceClient, signInOnPage, waitForPath } from './support';
 
@@ -102,6 +103,8 @@ test('the administrator broadcasts a notice with a link; a shop owner sees it li
     const { data: row } = await serviceClient().from('user_notification_status').select('is_read').eq('id', (copy as { id: string }).id).single();
     assert.equal((row as { is_read: boolean }).is_read, true);
     assert.deepEqual(ownerApp.pageErrors.filter((line) => !line.includes('example.com')), []);
+    // The cards' parts sit side by side: no control inside another.
+    assert.deepEqual(await nestedControls(owners), []);
   } finally {
     await ownerApp.close();
     await adminApp.close();

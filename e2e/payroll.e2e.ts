@@ -15,6 +15,7 @@ import {
   openApp,
   serviceClient,
   signInOnPage,
+  unexpectedPageErrors,
   waitForPath,
 } from './support';
 
@@ -112,6 +113,7 @@ test('an owner runs this month\'s payroll with the sales commissions, pays it, a
       assert.ok(record.paid_at);
       assert.equal(record.payroll_id, run.id);
     }
+    assert.deepEqual(unexpectedPageErrors(app), []);
   } finally {
     if (app.pageErrors.length) console.log('page errors:', app.pageErrors.join('\n'));
     await app.close();

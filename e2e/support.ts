@@ -227,6 +227,28 @@ export async function openApp(
   return { page, context, pageErrors, close: () => context.close() };
 }
 
+/**
+ * The page's errors and console errors that a road must not meet: a developer overlay, a
+ * control nested in a control, an expected refusal logged as an error. Only the browser's
+ * own line for a 406 answer (a single-row read that found no row) is let through.
+ */
+export function unexpectedPageErrors(app: Pick<OpenedApp, 'pageErrors'>): string[] {
+  return app.pageErrors.filter((line) => !/status of 406/.test(line));
+}
+
+/**
+ * Controls inside controls on the page (a button or link within a button or link): what
+ * the development build warns of as "<button> cannot contain a nested <button>".
+ */
+export async function nestedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = 'button, a, [role="button"], [role="link"], [role="switch"], input';
+    return Array.from(document.querySelectorAll(controls))
+      .filter((node) => node.parentElement?.closest('button, a, [role="button"], [role="link"]'))
+      .map((node) => node.getAttribute('data-testid') ?? node.outerHTML.slice(0, 80));
+  });
+}
+
 /** Waits until the page's path is `pathname`. */
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((expected) => window.location.pathname === expected, pathname, { timeout });

@@ -35,48 +35,40 @@ export function NotificationCard({ item, expanded, onPress, onAction, onDelete }
   const sale = item.notification_source === TRANSACTION_SOURCE;
   const icon = item.icon ?? getTypeIcon(item.notification_type, item.notification_source);
   const testID = `notification-${item.id}`;
+  // The card's parts are side by side, never one inside another: a button in a button is
+  // no valid page on the web, and a tap on the close button must not also open the card.
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.is_read ? '' : 'Unread: '}${item.title}`}
-      onPress={() => onPress(item)}
-      style={[styles.card, !item.is_read && styles.unread, (!item.is_read || sale) && styles.bar]}
-    >
+    <View style={[styles.card, !item.is_read && styles.unread, (!item.is_read || sale) && styles.bar]}>
       <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: getTypeBackground(item.notification_type, item.notification_source) }]}>
-          <Ionicons name={iconName(icon)} size={22} color={getTypeColor(item.notification_type, item.notification_source)} />
-        </View>
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={styles.title} testID={`${testID}-title`}>
-              {item.title}
-            </Text>
-            {sale ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>SALE</Text>
-              </View>
-            ) : null}
-            <Text style={styles.time} testID={`${testID}-time`}>
-              {formatTimeAgo(item.created_at)}
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={`${item.is_read ? '' : 'Unread: '}${item.title}`}
+          onPress={() => onPress(item)}
+          style={styles.main}
+        >
+          <View style={[styles.circle, { backgroundColor: getTypeBackground(item.notification_type, item.notification_source) }]}>
+            <Ionicons name={iconName(icon)} size={22} color={getTypeColor(item.notification_type, item.notification_source)} />
+          </View>
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              <Text numberOfLines={1} style={styles.title} testID={`${testID}-title`}>
+                {item.title}
+              </Text>
+              {sale ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>SALE</Text>
+                </View>
+              ) : null}
+              <Text style={styles.time} testID={`${testID}-time`}>
+                {formatTimeAgo(item.created_at)}
+              </Text>
+            </View>
+            <Text numberOfLines={expanded ? undefined : 2} style={styles.message} testID={`${testID}-message`}>
+              {item.message}
             </Text>
           </View>
-          <Text numberOfLines={expanded ? undefined : 2} style={styles.message} testID={`${testID}-message`}>
-            {item.message}
-          </Text>
-          {item.action_url && item.action_label ? (
-            <Pressable
-              testID={`${testID}-action`}
-              accessibilityRole="link"
-              accessibilityLabel={item.action_label}
-              onPress={() => onAction(item)}
-              style={styles.action}
-            >
-              <Ionicons name="arrow-forward" size={14} color={colors.brand} />
-              <Text style={styles.actionText}>{item.action_label}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        </Pressable>
         <View style={styles.side}>
           {!item.is_read ? <View style={styles.dot} testID={`${testID}-unread`} /> : null}
           <Pressable
@@ -90,12 +82,30 @@ export function NotificationCard({ item, expanded, onPress, onAction, onDelete }
           </Pressable>
         </View>
       </View>
-      {isLongMessage(item.message) ? (
-        <View style={styles.footer} testID={`${testID}-chevron`}>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.placeholder} />
-        </View>
+      {item.action_url && item.action_label ? (
+        <Pressable
+          testID={`${testID}-action`}
+          accessibilityRole="link"
+          accessibilityLabel={item.action_label}
+          onPress={() => onAction(item)}
+          style={styles.action}
+        >
+          <Ionicons name="arrow-forward" size={14} color={colors.brand} />
+          <Text style={styles.actionText}>{item.action_label}</Text>
+        </Pressable>
       ) : null}
-    </Pressable>
+      {isLongMessage(item.message) ? (
+        <Pressable
+          testID={`${testID}-chevron`}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Show less' : 'Show more'}
+          onPress={() => onPress(item)}
+          style={styles.footer}
+        >
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.placeholder} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -111,6 +121,7 @@ const styles = StyleSheet.create({
   unread: { backgroundColor: UNREAD_GROUND },
   bar: { borderLeftWidth: 4, borderLeftColor: colors.brand },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginLeft: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -119,7 +130,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, fontWeight: '700', color: colors.brand },
   time: { marginLeft: 'auto', paddingLeft: spacing.sm, fontSize: 12, color: colors.textMuted },
   message: { marginTop: 4, fontSize: 14, color: colors.textSecondary },
-  action: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  action: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: spacing.sm, marginLeft: 42 + spacing.md },
   actionText: { marginLeft: 4, fontSize: 14, fontWeight: '600', color: colors.brand },
   side: { alignItems: 'center', marginLeft: spacing.sm, gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
