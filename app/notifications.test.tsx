@@ -114,7 +114,7 @@ describe('opening the inbox', () => {
     expect(screen.getByTestId(`notification-${copies.fresh.id}-chevron`)).toBeTruthy();
     expect(screen.queryByTestId(`notification-${copies.sale.id}-chevron`)).toBeNull();
     expect(screen.getByTestId('notifications-unread-count')).toHaveTextContent('2');
-    expect(StyleSheet.flatten(screen.getByTestId(`notification-${copies.fresh.id}`).props.style).backgroundColor).toBe('#F1F8F4');
+    expect(StyleSheet.flatten(screen.getByTestId(`notification-${copies.fresh.id}-card`).props.style).backgroundColor).toBe('#F1F8F4');
     await waitFor(async () => expect((await cachedItems()).map((item) => item.id)).toEqual([copies.fresh.id, copies.sale.id, copies.old.id]));
     expect(JSON.parse((await AsyncStorage.getItem('user_email_cache')) ?? 'null')).toBe(owner.email);
     const cachedFresh = (await cachedItems())[0];

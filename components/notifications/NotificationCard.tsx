@@ -38,7 +38,7 @@ export function NotificationCard({ item, expanded, onPress, onAction, onDelete }
   // The card's parts are side by side, never one inside another: a button in a button is
   // no valid page on the web, and a tap on the close button must not also open the card.
   return (
-    <View style={[styles.card, !item.is_read && styles.unread, (!item.is_read || sale) && styles.bar]}>
+    <View testID={`${testID}-card`} style={[styles.card, !item.is_read && styles.unread, (!item.is_read || sale) && styles.bar]}>
       <View style={styles.row}>
         <Pressable
           testID={testID}
