@@ -1,9 +1,10 @@
 // Start-up weight beside an empty Expo Router app of the same SDK, built in the same run:
-// the web JavaScript (raw and gzipped), the Android bytecode, and the time until the first
-// route's content is painted in Chromium on a fresh profile (10 alternating runs; median).
+// the web JavaScript (what the first page loads, and all of it; raw and gzipped), the
+// Android bytecode, and the time until the first route's content is painted in Chromium on
+// a fresh profile (10 alternating runs; median). scripts/check-bundle-size.ts holds CI to
+// the two size aims.
 //   npm run bench:startup            (BENCH_RUNS=n to change the run count, BENCH_ANDROID=0 to skip Android)
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,44 +12,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, serveStatic } from '../e2e/support';
+import { AIMS } from './bundleSize';
+import { exportBuild, FIRST_ROUTE, firstPageScripts, root, writeEmptyApp } from './startupBuilds';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const ANDROID = process.env.BENCH_ANDROID !== '0';
 
 type Build = { name: string; dir: string; out: string; selector: string };
-
-function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo ${args.join(' ')} in ${cwd} failed:\n${output}`))));
-  });
-}
-
-/** A new Expo Router app with one screen, sharing this project's installed packages. */
-function emptyApp(dir: string): void {
-  mkdirSync(path.join(dir, 'app'), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-router-app', private: true, main: 'expo-router/entry' }));
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'empty', slug: 'empty', scheme: 'empty', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
-  );
-  writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n");
-  writeFileSync(
-    path.join(dir, 'app', 'index.tsx'),
-    "import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID=\"empty-home\">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
-  );
-}
 
 function files(dir: string, ending: string): string[] {
   const found: string[] = [];
@@ -63,13 +33,14 @@ function files(dir: string, ending: string): string[] {
   return found;
 }
 
-function sizes(out: string, platform: 'web' | 'android', ending: string) {
-  const list = files(path.join(out, platform, '_expo', 'static', 'js'), ending);
+function sizes(list: string[]) {
   const raw = list.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = list.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  const fonts = files(path.join(out, platform), '.ttf').length;
-  return { raw, gzip, fonts };
+  return { raw, gzip };
 }
+
+const scriptsOf = (out: string) => files(path.join(out, '_expo', 'static', 'js'), '.js');
+const fontCount = (out: string) => files(out, '.ttf').length;
 
 /** Milliseconds from navigation start until the selector's element is on screen and a frame was drawn. */
 async function firstPaint(browser: import('playwright-core').Browser, url: string, selector: string): Promise<number> {
@@ -124,33 +95,28 @@ async function main() {
   const work = kept ? path.resolve(kept) : mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
   const reuse = Boolean(kept) && existsSync(path.join(work, 'empty-out'));
   const emptyDir = path.join(work, 'empty');
-  if (!reuse) emptyApp(emptyDir);
+  if (!reuse) writeEmptyApp(emptyDir);
   const builds: Build[] = [
-    { name: 'this app', dir: root, out: path.join(work, 'app-out'), selector: '[data-testid=welcome-screen]' },
-    { name: 'empty router app', dir: emptyDir, out: path.join(work, 'empty-out'), selector: '[data-testid=empty-home]' },
+    { name: 'this app', dir: root, out: path.join(work, 'app-out'), selector: FIRST_ROUTE.app },
+    { name: 'empty router app', dir: emptyDir, out: path.join(work, 'empty-out'), selector: FIRST_ROUTE.empty },
   ];
   try {
     for (const build of reuse ? [] : builds) {
-      // A private temp folder gives each build its own Metro cache. The backend is never
-      // called before the first screen; its address only has to be set.
-      const env = {
-        TMPDIR: mkdtempSync(path.join(work, 'metro-')),
-        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
-      };
       console.log(`exporting ${build.name} (web)…`);
-      await run(build.dir, ['export', '-p', 'web', '--output-dir', path.join(build.out, 'web'), '--clear'], env);
+      await exportBuild(build.dir, 'web', path.join(build.out, 'web'));
       if (ANDROID) {
         console.log(`exporting ${build.name} (android)…`);
-        await run(build.dir, ['export', '-p', 'android', '--output-dir', path.join(build.out, 'android'), '--clear'], env);
+        await exportBuild(build.dir, 'android', path.join(build.out, 'android'));
       }
     }
 
     const servers = await Promise.all(builds.map((build) => serveStatic(path.join(build.out, 'web'))));
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const paints: number[][] = builds.map(() => []);
+    const atStart: string[][] = [];
     try {
-      for (const [index, build] of builds.entries()) await firstPaint(browser, servers[index].url, build.selector); // warm-up
+      // The scripts of the first page, read in a warm-up run.
+      for (const [index, build] of builds.entries()) atStart.push(await firstPageScripts(browser, servers[index].url, build.selector));
       for (let i = 0; i < RUNS; i += 1) {
         for (const [index, build] of builds.entries()) {
           paints[index].push(await firstPaint(browser, servers[index].url, build.selector));
@@ -161,17 +127,23 @@ async function main() {
       await Promise.all(servers.map((server) => server.close()));
     }
 
-    const [app, empty] = builds.map((build, index) => ({
-      web: sizes(build.out, 'web', '.js'),
-      android: ANDROID ? sizes(build.out, 'android', '.hbc') : null,
-      paint: median(paints[index]),
-    }));
+    const [app, empty] = builds.map((build, index) => {
+      const web = path.join(build.out, 'web');
+      return {
+        start: sizes(atStart[index].map((address) => path.join(web, address))),
+        web: sizes(scriptsOf(web)),
+        fonts: fontCount(web),
+        android: ANDROID ? sizes(files(path.join(build.out, 'android'), '.hbc')) : null,
+        paint: median(paints[index]),
+      };
+    });
     const rows = [
-      ['web JavaScript', kib(app.web.raw), kib(empty.web.raw), ratio(app.web.raw, empty.web.raw), '≤ 2×'],
-      ['web JavaScript, gzipped', kib(app.web.gzip), kib(empty.web.gzip), ratio(app.web.gzip, empty.web.gzip), ''],
-      ['web fonts (.ttf files)', String(app.web.fonts), String(empty.web.fonts), '', ''],
+      ['web JavaScript at start (what the first page loads)', kib(app.start.raw), kib(empty.start.raw), ratio(app.start.raw, empty.start.raw), `≤ ${AIMS.web}×`],
+      ['web JavaScript at start, gzipped', kib(app.start.gzip), kib(empty.start.gzip), ratio(app.start.gzip, empty.start.gzip), ''],
+      ['web JavaScript, every screen', kib(app.web.raw), kib(empty.web.raw), ratio(app.web.raw, empty.web.raw), ''],
+      ['web fonts (.ttf files)', String(app.fonts), String(empty.fonts), '', ''],
       ...(app.android && empty.android
-        ? [['Android bytecode', kib(app.android.raw), kib(empty.android.raw), ratio(app.android.raw, empty.android.raw), '≤ 1.8×']]
+        ? [['Android bytecode', kib(app.android.raw), kib(empty.android.raw), ratio(app.android.raw, empty.android.raw), `≤ ${AIMS.android}×`]]
         : []),
       [`first paint, median of ${RUNS}`, `${app.paint.toFixed(0)} ms`, `${empty.paint.toFixed(0)} ms`, ratio(app.paint, empty.paint), '≤ 1.5×'],
     ];
