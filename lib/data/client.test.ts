@@ -17,7 +17,10 @@ type Client = Pick<
   'from' | 'storage' | 'functions' | 'realtime' | 'channel' | 'getChannels' | 'removeAllChannels'
 >;
 
-type Sent = { method: string; url: string; apikey: string | null; authorization: string | null; contentType: string | null; body: string | null };
+type Sent = { method: string; url: string; body: string | null; headers: Record<string, string | null> };
+
+// The headers compared between the two clients.
+const HEADERS = ['apikey', 'authorization', 'content-type', 'x-upsert', 'cache-control', 'prefer', 'accept'];
 
 let standIn: StandInHandle;
 let service: SupabaseClient;
@@ -61,10 +64,8 @@ function recorder() {
     sent.push({
       method: init?.method ?? 'GET',
       url: String(input instanceof Request ? input.url : input),
-      apikey: headers.get('apikey'),
-      authorization: headers.get('authorization'),
-      contentType: headers.get('content-type'),
       body: typeof body === 'string' ? body : body == null ? null : `(${Object.prototype.toString.call(body)})`,
+      headers: Object.fromEntries(HEADERS.map((name) => [name, headers.get(name)])),
     });
     return fetch(input, init);
   };
@@ -89,8 +90,6 @@ function bothClients(token: string | null) {
   open.push(app, reference);
   return { app, reference, ours: ours.sent, theirs: theirs.sent };
 }
-
-const picture = () => `${owner}/${randomUUID()}.txt`;
 
 type Case = [name: string, signedIn: boolean, run: (c: Client) => Promise<unknown>];
 
@@ -138,25 +137,60 @@ describe('createDataClient', () => {
     expect(mine).toEqual(await run(reference));
     expect(ours).toEqual(theirs);
     expect(ours.length).toBeGreaterThan(0);
-    for (const request of ours) {
-      expect(request.apikey).toBe(standIn.anonKey);
-      expect(request.authorization).toBe(`Bearer ${token ?? standIn.anonKey}`);
+    for (const { headers } of ours) {
+      expect(headers.apikey).toBe(standIn.anonKey);
+      expect(headers.authorization).toBe(`Bearer ${token ?? standIn.anonKey}`);
     }
   });
 
-  it('uploads a picture as the user and gives its public address', async () => {
-    const token = signUserToken(owner, standIn.jwtSecret);
-    const { app, reference, ours, theirs } = bothClients(token);
-    const [mine, theirsPath] = [picture(), picture()];
-    const upload = await app.storage.from('pictures').upload(mine, 'hello', { contentType: 'text/plain', upsert: true });
-    expect(upload.error).toBeNull();
-    await reference.storage.from('pictures').upload(theirsPath, 'hello', { contentType: 'text/plain', upsert: true });
-    expect(ours.map(({ url, ...rest }) => ({ ...rest, url: url.replace(mine, 'PATH') }))).toEqual(
-      theirs.map(({ url, ...rest }) => ({ ...rest, url: url.replace(theirsPath, 'PATH') })),
-    );
-    const address = app.storage.from('pictures').getPublicUrl(mine).data.publicUrl;
-    expect(address).toBe(reference.storage.from('pictures').getPublicUrl(mine).data.publicUrl);
-    expect(await (await fetch(address)).text()).toBe('hello');
+  type StorageCase = [name: string, run: (c: Client, folder: string) => Promise<unknown> | unknown];
+  const pictures = (c: Client) => c.storage.from('pictures');
+  const names = (result: { data: { name: string }[] | null; error: unknown }) => ({ names: result.data?.map((o) => o.name), error: result.error });
+  const storageCases: StorageCase[] = [
+    ['an upload', (c, folder) => pictures(c).upload(`${folder}/a.txt`, 'hello', { contentType: 'text/plain', upsert: true })],
+    [
+      'bytes uploaded again without upsert',
+      async (c, folder) => {
+        await pictures(c).upload(`/${folder}//b.png`, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+        return pictures(c).upload(`${folder}/b.png`, new Uint8Array([4]), { contentType: 'image/png' });
+      },
+    ],
+    ['an upload the bucket refuses', (c, folder) => c.storage.from('tiny').upload(`${folder}/big.txt`, 'x'.repeat(64), { contentType: 'text/plain' })],
+    ['a path that leaves the bucket', (c, folder) => pictures(c).upload(`../private/${folder}.txt`, 'x')],
+    [
+      'a folder listing and a removal',
+      async (c, folder) => {
+        await pictures(c).upload(`${folder}/one.txt`, '1', { contentType: 'text/plain' });
+        await pictures(c).upload(`${folder}/two.txt`, '2', { contentType: 'text/plain' });
+        const listed = names(await pictures(c).list(folder, { limit: 10 }));
+        const removed = names(await pictures(c).remove([`${folder}/one.txt`]));
+        return { listed, removed, left: names(await pictures(c).list(folder)) };
+      },
+    ],
+    ['a public address', (c, folder) => pictures(c).getPublicUrl(`/${folder}/a picture.png`)],
+  ];
+
+  it.each(storageCases)('sends and answers %s in storage as storage-js does', async (_name, run) => {
+    const { app, reference, ours, theirs } = bothClients(signUserToken(owner, standIn.jwtSecret));
+    const [mine, theirsFolder] = [`${owner}/${randomUUID()}`, `${owner}/${randomUUID()}`];
+    // Errors compare by what they say, objects without their new ids; the folders differ so
+    // that both clients start alike.
+    const seen = (value: unknown, folder: string) =>
+      JSON.parse(
+        JSON.stringify(value, (key, v: unknown) =>
+          key === 'id' ? undefined : v instanceof Error ? { message: v.message, ...(v as { status?: number; statusCode?: string }) } : v,
+        ).replaceAll(folder, 'FOLDER'),
+      );
+    const answers = [seen(await run(app, mine), mine), seen(await run(reference, theirsFolder), theirsFolder)];
+    expect(answers[0]).toEqual(answers[1]);
+    expect(seen(ours, mine)).toEqual(seen(theirs, theirsFolder));
+  });
+
+  it('stores what it uploads where its public address points', async () => {
+    const { app } = bothClients(signUserToken(owner, standIn.jwtSecret));
+    const path = `${owner}/${randomUUID()}.txt`;
+    expect((await app.storage.from('pictures').upload(path, 'hello', { contentType: 'text/plain' })).error).toBeNull();
+    expect(await (await fetch(app.storage.from('pictures').getPublicUrl(path).data.publicUrl)).text()).toBe('hello');
   });
 
   it("hears the user's own changes on realtime, with the token of its accessToken function", async () => {

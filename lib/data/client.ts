@@ -2,22 +2,22 @@
 // (app/utils/supabase), tests pass their own (test-utils clientAs, a supabase-js client).
 //
 // The app's client is built here from the parts of supabase-js it uses (REST, realtime,
-// storage, server functions), wired as supabase-js wires them for a client with an
-// `accessToken` function, but without supabase-js's sign-in module: the app keeps its own
-// session and signs in through its server functions.
+// server functions) and the storage calls of ./storage, wired as supabase-js wires them for
+// a client with an `accessToken` function, but without supabase-js's sign-in module: the
+// app keeps its own session and signs in through its server functions.
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-js';
-import { StorageClient } from '@supabase/storage-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from './database.types';
+import { createFileStorage, type FileStorage } from './storage';
 
 /** The part of a supabase-js client the app uses; a supabase-js client is one too. */
 export type DataClient = Pick<
   SupabaseClient<Database>,
-  'from' | 'rpc' | 'schema' | 'storage' | 'functions' | 'realtime' | 'channel' | 'getChannels' | 'removeChannel' | 'removeAllChannels'
->;
+  'from' | 'rpc' | 'schema' | 'functions' | 'realtime' | 'channel' | 'getChannels' | 'removeChannel' | 'removeAllChannels'
+> & { storage: FileStorage };
 
 export type DataClientOptions = {
   /** The signed-in user's access token, or null for the public role (the key is sent then). */
@@ -82,7 +82,7 @@ export function createDataClient(url: string, key: string, options: DataClientOp
     .then((token) => realtime.setAuth(token))
     .catch((error: unknown) => console.warn('Could not hand realtime its first token:', error));
 
-  const storage = new StorageClient(at('storage/v1'), headers, authedFetch);
+  const storage = createFileStorage(at('storage/v1'), headers, authedFetch);
   const functionsUrl = at('functions/v1');
 
   const client = {
@@ -99,7 +99,7 @@ export function createDataClient(url: string, key: string, options: DataClientOp
     removeChannel: realtime.removeChannel.bind(realtime),
     removeAllChannels: realtime.removeAllChannels.bind(realtime),
   };
-  // The same PostgREST, realtime, storage and functions clients that supabase-js puts behind
+  // The same PostgREST, realtime and functions clients that supabase-js puts behind
   // these names, so they take and give what its typed methods promise (the compiler cannot
   // see that: supabase-js's declarations name their own copies of these classes).
   return client as unknown as DataClient;
