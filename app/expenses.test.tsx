@@ -166,6 +166,27 @@ async function withRuns() {
   return { ...f, draftId: (draft.data as { id: string }).id, recordedId: otherId };
 }
 
+describe('a range whose runs fail to load', () => {
+  it('shows as not loaded, without the totals and runs of the range before', async () => {
+    const f = await withRuns();
+    let failing = false;
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          failing && String(input).includes('/rest/v1/enterprise_expenses') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(f.owner);
+    expect(text('expenses-totals-total')).toBe('KSh 24,000');
+
+    failing = true;
+    fireEvent.press(screen.getByTestId('expenses-range-thisMonth'));
+    await until(() => expect(screen.getByTestId('expenses-figures')).toHaveTextContent(/not loaded/));
+    expect(screen.queryByTestId('expenses-totals-total')).toBeNull();
+    expect(screen.queryByTestId(`expense-run-${f.draftId}`)).toBeNull();
+  });
+});
+
 describe('editing, recording and deleting', () => {
   it('replaces a run\'s items, records a draft once, and deletes a run with its items', async () => {
     const f = await withRuns();

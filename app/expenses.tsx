@@ -21,9 +21,11 @@ import {
   TotalsCard,
 } from '@/components/pay/PayParts';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useFiguresOf } from '@/hooks/useFiguresOf';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import {
   createExpenseRun,
@@ -43,7 +45,7 @@ import {
   toExpenseRun,
   type ExpenseRun,
 } from '@/lib/pay/expenses';
-import { endOfDay, money, startOfDay } from '@/lib/pay/format';
+import { endOfDay, formatDateShort, money, startOfDay } from '@/lib/pay/format';
 import { defaultRunRange, rangeForMode, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
 import { confirmDestructive } from '@/platform/confirm';
 
@@ -96,14 +98,17 @@ export default function ExpensesScreen() {
     rangeRef.current = range;
   });
 
+  // Whether the runs held are of the range in view (see useFiguresOf).
+  const runsOf = useFiguresOf();
   const load = useCachedLoad<Data>({
     initial: { context: null, shops: [], runs: [] },
     cache: { context: EXPENSES_USER_DATA_CACHE_KEY, shops: EXPENSES_SHOPS_CACHE_KEY, runs: EXPENSES_CACHE_KEY },
     parseCached: { context: parseCachedPayContext, shops: listOf<ShopEntry>(), runs: listOf<ExpenseRun>() },
-    load: async () => {
+    load: async ({ isCurrent }) => {
       const context = await resolvePayContext();
       if (!context) return {};
       const { start, end } = rangeRef.current;
+      const rangeChoice = `${start.toISOString()}|${end.toISOString()}`;
       const loadShops = async (): Promise<ShopEntry[]> => {
         try {
           return (await listActiveShops(supabase, context.enterpriseId, 'name')).map(({ id, name }) => ({ id, name }));
@@ -119,9 +124,11 @@ export default function ExpensesScreen() {
             start: start.toISOString(),
             end: end.toISOString(),
           });
+          if (isCurrent()) runsOf.answered(rangeChoice);
           return { runs: rows.map(toExpenseRun) };
         } catch (error) {
           console.error('Load expenses error:', describeError(error));
+          if (isCurrent()) runsOf.failed(rangeChoice);
           return {};
         }
       };
@@ -266,6 +273,7 @@ export default function ExpensesScreen() {
   );
 
   const stillLoading = load.loading && !load.painted;
+  const rangeName = `${formatDateShort(range.start)} to ${formatDateShort(range.end)}`;
   const assignedName = assignedShopId
     ? (shops.find((s) => s.id === assignedShopId)?.name ?? 'Unknown shop')
     : 'No shop assigned';
@@ -296,14 +304,17 @@ export default function ExpensesScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']} testID="expenses-screen">
       <StatusBar style="light" />
       <PayHeader testID="expenses-header" title="Expenses" subtitle={isOwner ? 'Manage costs' : 'View expenses'}>
-        <TotalsCard
-          testID="expenses-totals"
-          figures={[
-            { label: 'Total', value: money(totals.all) },
-            { label: 'Draft', value: money(totals.draft), tone: 'unpaid' },
-            { label: 'Recorded', value: money(totals.recorded), tone: 'paid' },
-          ]}
-        />
+        {runsOf.figures === 'notLoaded' ? null : (
+          <TotalsCard
+            testID="expenses-totals"
+            figures={[
+              { label: 'Total', value: money(totals.all) },
+              { label: 'Draft', value: money(totals.draft), tone: 'unpaid' },
+              { label: 'Recorded', value: money(totals.recorded), tone: 'paid' },
+            ]}
+          />
+        )}
+        <FiguresNote state={runsOf.figures} choiceName={rangeName} testID="expenses-figures" />
       </PayHeader>
       {isOwner ? (
         shops.length > 0 ? (
@@ -319,7 +330,7 @@ export default function ExpensesScreen() {
       )}
       <FlatList
         testID="expenses-list"
-        data={stillLoading ? [] : shown}
+        data={stillLoading || runsOf.figures === 'notLoaded' ? [] : shown}
         keyExtractor={(run) => run.id}
         ListHeaderComponent={above}
         contentContainerStyle={styles.list}
@@ -332,6 +343,7 @@ export default function ExpensesScreen() {
           />
         }
         ListEmptyComponent={
+          runsOf.figures === 'notLoaded' ? null : (
           <PayListEmpty
             loading={stillLoading}
             testID="expenses"
@@ -345,6 +357,7 @@ export default function ExpensesScreen() {
                 : null
             }
           />
+          )
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>

@@ -186,6 +186,29 @@ async function withRun() {
   return { ...f, runId: run.id, achiengItem: itemOf(f.achieng.employee.id), brianItem: itemOf(f.brian.employee.id) };
 }
 
+describe('a range whose runs fail to load', () => {
+  it('shows as not loaded, without the totals and runs of the range before', async () => {
+    const f = await withRun();
+    let failing = false;
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          failing && String(input).includes('/rest/v1/payroll_runs') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(f.owner);
+    await until(() => expect(screen.getByTestId(`run-card-${f.runId}`)).toBeTruthy());
+    expect(screen.queryByTestId('payroll-figures')).toBeNull();
+
+    failing = true;
+    fireEvent.press(screen.getByTestId('payroll-range-thisMonth'));
+    await until(() => expect(screen.getByTestId('payroll-figures')).toHaveTextContent(/not loaded/));
+    expect(screen.queryByTestId('payroll-totals-total')).toBeNull();
+    expect(screen.queryByTestId(`run-card-${f.runId}`)).toBeNull();
+    expect(screen.queryByTestId('payroll-empty')).toBeNull();
+  });
+});
+
 describe('paying, editing and deleting a run', () => {
   it('pays one item with its commissions, then the whole run, and deleting the paid run sets them back to pending', async () => {
     const f = await withRun();

@@ -20,9 +20,11 @@ import {
 import { EditPayrollRunModal, NewPayrollRunModal, type NewRunRequest } from '@/components/payroll/PayrollSheets';
 import { RunCard } from '@/components/payroll/RunCard';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useFiguresOf } from '@/hooks/useFiguresOf';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { listPayStaff } from '@/lib/data/commissions';
 import {
@@ -38,7 +40,7 @@ import {
 import { listActiveShops } from '@/lib/data/shops';
 import { describeError } from '@/lib/errors';
 import { toEmployeeRow, type EmployeeRow } from '@/lib/pay/commissions';
-import { endOfDay, money, startOfDay, toNum } from '@/lib/pay/format';
+import { endOfDay, formatDateShort, money, startOfDay, toNum } from '@/lib/pay/format';
 import {
   fromRunResult,
   runTotals,
@@ -96,6 +98,9 @@ export default function PayrollScreen() {
     rangeRef.current = range;
   });
 
+  // Whether the runs held are of the range in view (a failed load of a new range leaves the
+  // old range's runs, whose totals would be false under the new one).
+  const runsOf = useFiguresOf();
   const load = useCachedLoad<Data>({
     initial: { context: null, staff: [], shops: [], runs: [] },
     cache: {
@@ -110,10 +115,11 @@ export default function PayrollScreen() {
       shops: listOf<ShopEntry>(),
       runs: listOf<PayrollRun>(),
     },
-    load: async () => {
+    load: async ({ isCurrent }) => {
       const context = await resolvePayContext();
       if (!context) return {};
       const { start, end } = rangeRef.current;
+      const rangeChoice = `${start.toISOString()}|${end.toISOString()}`;
       const loadShops = async (): Promise<ShopEntry[]> => {
         try {
           return (await listActiveShops(supabase, context.enterpriseId, 'name')).map(({ id, name }) => ({ id, name }));
@@ -139,9 +145,11 @@ export default function PayrollScreen() {
             end: end.toISOString(),
             employeeId: context.isOwner ? null : context.currentEmployeeId,
           });
+          if (isCurrent()) runsOf.answered(rangeChoice);
           return { runs: rows.map(toPayrollRun) };
         } catch (error) {
           console.error('Error loading payroll runs:', describeError(error));
+          if (isCurrent()) runsOf.failed(rangeChoice);
           return {};
         }
       };
@@ -352,6 +360,7 @@ export default function PayrollScreen() {
   );
 
   const stillLoading = load.loading && !load.painted;
+  const rangeName = `${formatDateShort(range.start)} to ${formatDateShort(range.end)}`;
 
   const above = (
     <View>
@@ -383,14 +392,17 @@ export default function PayrollScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']} testID="payroll-screen">
       <StatusBar style="light" />
       <PayHeader testID="payroll-header" title="Payroll" subtitle={isOwner ? 'Runs & Payouts' : 'Your Payroll History'}>
-        <TotalsCard
-          testID="payroll-totals"
-          figures={[
-            { label: 'Total', value: money(totals.all) },
-            { label: 'Pending', value: money(totals.pending), tone: 'unpaid' },
-            { label: 'Paid', value: money(totals.paid), tone: 'paid' },
-          ]}
-        />
+        {runsOf.figures === 'notLoaded' ? null : (
+          <TotalsCard
+            testID="payroll-totals"
+            figures={[
+              { label: 'Total', value: money(totals.all) },
+              { label: 'Pending', value: money(totals.pending), tone: 'unpaid' },
+              { label: 'Paid', value: money(totals.paid), tone: 'paid' },
+            ]}
+          />
+        )}
+        <FiguresNote state={runsOf.figures} choiceName={rangeName} testID="payroll-figures" />
       </PayHeader>
       {isOwner && shops.length > 0 ? (
         <View>
@@ -399,7 +411,7 @@ export default function PayrollScreen() {
       ) : null}
       <FlatList
         testID="payroll-list"
-        data={stillLoading ? [] : shown}
+        data={stillLoading || runsOf.figures === 'notLoaded' ? [] : shown}
         keyExtractor={(run) => run.id}
         ListHeaderComponent={above}
         contentContainerStyle={styles.list}
@@ -412,6 +424,7 @@ export default function PayrollScreen() {
           />
         }
         ListEmptyComponent={
+          runsOf.figures === 'notLoaded' ? null : (
           <PayListEmpty
             loading={stillLoading}
             testID="payroll"
@@ -421,6 +434,7 @@ export default function PayrollScreen() {
             text="No payroll runs found"
             action={isOwner ? { label: 'Create Payroll Run', testID: 'payroll-empty-add', onPress: () => setNewOpen(true) } : null}
           />
+          )
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>
