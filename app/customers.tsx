@@ -479,7 +479,9 @@ export default function CustomersScreen() {
                     size={14}
                     color={selected ? colors.white : colors.textBody}
                   />
-                  <Text style={selected ? styles.chipTextOn : styles.chipText}>{shop.name}</Text>
+                  <Text style={selected ? styles.chipTextOn : styles.chipText} numberOfLines={1}>
+                    {shop.name}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -570,8 +572,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { color: colors.textBody, fontWeight: '600' },
-  chipTextOn: { color: colors.white, fontWeight: '600' },
+  // A long shop name ends in an ellipsis rather than pushing the other chips away.
+  chipText: { maxWidth: 200, color: colors.textBody, fontWeight: '600' },
+  chipTextOn: { maxWidth: 200, color: colors.white, fontWeight: '600' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -530,7 +530,9 @@ export default function ServiceSalesScreen() {
                   onPress={() => setOwnerShop(shop.id)}
                   style={[styles.chip, selected ? styles.chipOn : null]}
                 >
-                  <Text style={selected ? styles.chipTextOn : styles.chipText}>{shop.name}</Text>
+                  <Text style={selected ? styles.chipTextOn : styles.chipText} numberOfLines={1}>
+                    {shop.name}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -777,8 +779,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { color: colors.textBody, fontWeight: '600' },
-  chipTextOn: { color: colors.white, fontWeight: '600' },
+  // A long shop name ends in an ellipsis rather than pushing the other chips away.
+  chipText: { maxWidth: 200, color: colors.textBody, fontWeight: '600' },
+  chipTextOn: { maxWidth: 200, color: colors.white, fontWeight: '600' },
   tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8, backgroundColor: colors.muted, borderRadius: radius.lg, padding: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.md },
   tabOn: { backgroundColor: colors.surface },

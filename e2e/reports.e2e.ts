@@ -10,7 +10,17 @@ import type { Page } from 'playwright-core';
 import readXlsxFile from 'read-excel-file/node';
 import { extractText } from 'unpdf';
 
-import { closeBrowser, createOwnerWithBusiness, createShop, createStaffMember, openApp, serviceClient, signInOnPage, waitForPath } from './support';
+import {
+  closeBrowser,
+  createOwnerWithBusiness,
+  createShop,
+  createStaffMember,
+  openApp,
+  serviceClient,
+  signInOnPage,
+  unexpectedPageErrors,
+  waitForPath,
+} from './support';
 
 after(async () => {
   await closeBrowser();
@@ -126,6 +136,30 @@ test('an owner exports this month\'s complete profit and loss as a workbook and 
     assert.match(text, /Total Revenue\s*KSh 7,000/);
     assert.match(text, /Total Costs\s*KSh 6,000/);
     assert.match(text, /Net Profit\s*KSh 1,000/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a shop of a 60-character name keeps its chip on the screen and "All Shops" in view', async () => {
+  const { owner, enterprise } = await createOwnerWithBusiness({ fullName: 'Road Owner', shopName: 'Westlands' });
+  const long = await createShop({ enterprise_id: enterprise.id, name: 'The Very Long Named Hardware and General Merchandise Shop 12' });
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await waitForPath(page, '/welcome');
+    await signInOnPage(page, owner);
+    await page.reload();
+    await waitForPath(page, '/');
+    await page.getByTestId('tab-reports').click();
+    const chip = page.getByTestId(`reports-shop-chip-${long.id}`);
+    await chip.waitFor({ state: 'visible', timeout: 15_000 });
+    const width = page.viewportSize()?.width ?? 390;
+    const box = await chip.boundingBox();
+    assert.ok(box && box.width < width * 0.8, `chip ${box?.width} wide on a ${width} screen`);
+    const all = await page.getByTestId('reports-shop-chip-all').boundingBox();
+    assert.ok(all && all.x >= 0 && all.x + all.width <= width);
+    assert.deepEqual(unexpectedPageErrors(app), []);
   } finally {
     await app.close();
   }

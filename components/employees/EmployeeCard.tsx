@@ -65,13 +65,13 @@ export function EmployeeCard({ employee, callingCode, canManage, onReassign, onE
       <View style={styles.tags}>
         <View style={styles.tag}>
           <Ionicons name="briefcase-outline" size={14} color={colors.brand} />
-          <Text style={styles.tagText} testID={`employee-role-${id}`}>
+          <Text style={styles.tagText} testID={`employee-role-${id}`} numberOfLines={1}>
             {employeeRoleText(employee.role, employee.customRole)}
           </Text>
         </View>
         <View style={styles.tag}>
           <Ionicons name="storefront-outline" size={14} color={colors.brand} />
-          <Text style={styles.tagText} testID={`employee-shop-${id}`}>
+          <Text style={styles.tagText} testID={`employee-shop-${id}`} numberOfLines={1}>
             {employee.shopName ?? ''}
           </Text>
         </View>
@@ -130,6 +130,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   tag: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -138,7 +139,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  tagText: { fontSize: 12, color: colors.brand, fontWeight: '600' },
+  // Badges keep to the card: a long shop name ends in an ellipsis.
+  tagText: { flexShrink: 1, fontSize: 12, color: colors.brand, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   action: {
     flex: 1,

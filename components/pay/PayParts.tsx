@@ -109,7 +109,9 @@ export function ChipRow({
             onPress={() => onChange(chip.value)}
             style={[styles.chip, chosen && styles.chipChosen]}
           >
-            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
+            <Text style={[styles.chipText, chosen && styles.chipTextChosen]} numberOfLines={1}>
+              {chip.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -542,7 +544,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { color: colors.textBody, fontWeight: '600', fontSize: 13 },
+  // A long shop name ends in an ellipsis rather than pushing the other chips away.
+  chipText: { maxWidth: 200, color: colors.textBody, fontWeight: '600', fontSize: 13 },
   chipTextChosen: { color: colors.white },
   rangeChips: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   boxes: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },

@@ -43,7 +43,9 @@ export function ShopChips({
               style={[styles.chip, active && styles.chipActive]}
             >
               <Ionicons name={chip.icon} size={14} color={active ? colors.white : colors.textSecondary} />
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{chip.name}</Text>
+              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
+                {chip.name}
+              </Text>
             </Pressable>
           );
         })}
@@ -168,7 +170,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chipActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { fontSize: 13, color: colors.textSecondary },
+  // A long shop name ends in an ellipsis rather than pushing "All Shops" away.
+  chipText: { maxWidth: 200, fontSize: 13, color: colors.textSecondary },
   chipTextActive: { color: colors.white, fontWeight: '600' },
   dateButton: {
     flexDirection: 'row',

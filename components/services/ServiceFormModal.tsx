@@ -92,7 +92,9 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
               onPress={() => change('shopId', shop.id, 'shop')}
               style={[styles.chip, selected ? styles.chipOn : null]}
             >
-              <Text style={selected ? styles.chipTextOn : styles.chipText}>{shop.name}</Text>
+              <Text style={selected ? styles.chipTextOn : styles.chipText} numberOfLines={1}>
+                    {shop.name}
+                  </Text>
             </Pressable>
           );
         })}
@@ -354,8 +356,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { color: colors.textBody, fontWeight: '600' },
-  chipTextOn: { color: colors.white, fontWeight: '600' },
+  // A long shop name ends in an ellipsis rather than pushing the other chips away.
+  chipText: { maxWidth: 200, color: colors.textBody, fontWeight: '600' },
+  chipTextOn: { maxWidth: 200, color: colors.white, fontWeight: '600' },
   note: { fontSize: 13, color: colors.textMuted, marginBottom: 6 },
   error: { marginTop: 4, fontSize: 13, color: colors.danger },
   suggestions: { marginTop: 6, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 8 },
