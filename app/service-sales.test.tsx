@@ -101,7 +101,11 @@ describe('selling', () => {
     fireEvent.changeText(screen.getByTestId('cart-customer-search'), '  Amina Otieno ');
     expect(screen.getByTestId('cart-new-customer')).toHaveTextContent('New customer — will be saved as "Amina Otieno"');
     fireEvent.changeText(screen.getByTestId('cart-new-customer-phone'), '+254711222333');
-    await act(async () => fireEvent.press(screen.getByTestId('cart-complete')));
+    // Two taps in one frame make one sale (one row checked below).
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-complete'));
+      fireEvent.press(screen.getByTestId('cart-complete'));
+    });
 
     await screen.findByTestId('sale-completed');
     expect(screen.getByTestId('sale-completed-total')).toHaveTextContent('KSh 2300.00');
