@@ -16,8 +16,10 @@ import {
   resetDeviceStores,
   serviceClient,
   spyOnToasts,
+  swapSupabaseClient,
   type TestUser,
 } from '@/test-utils';
+import { createAppClient } from '@/app/utils/supabase';
 
 const toasts = spyOnToasts();
 
@@ -136,6 +138,25 @@ describe('the owner reviewing commissions', () => {
     await waitFor(async () => expect((await cached(COMMISSIONS_RECORDS_CACHE_KEY)).start).toBe(startOfMonth(new Date()).toISOString()), {
       timeout: 10000,
     });
+  });
+
+  it('shows a range whose records fail to load as not loaded, without the totals and cards of the range before', async () => {
+    const f = await weekOfSales();
+    let failing = false;
+    swapSupabaseClient(
+      createAppClient(undefined, undefined, {
+        fetch: (input, init) =>
+          failing && String(input).includes('/rest/v1/employee_commissions') ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init),
+      }),
+    );
+    await open(f.owner);
+    expect(text('commissions-totals-total')).toBe('KSh 350');
+
+    failing = true;
+    fireEvent.press(screen.getByTestId('commissions-range-monthly'));
+    await waitFor(() => expect(screen.getByTestId('commissions-figures')).toHaveTextContent(/not loaded/), { timeout: 10000 });
+    expect(screen.queryByTestId('commissions-totals-total')).toBeNull();
+    expect(cardNames()).toEqual([]);
   });
 
   it('marks one record paid and back, and all of a staff member\'s unpaid records at once, reserved ones included', async () => {

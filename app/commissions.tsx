@@ -10,9 +10,11 @@ import { EmployeeCard, EmployeeSkeletonCard } from '@/components/commissions/Emp
 import { PayHeader, PayListEmpty, PeriodBoxes, RangeChips, ShopChips, StatusTabs, TotalsCard } from '@/components/pay/PayParts';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
 import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
+import { FiguresNote } from '@/components/ui/FiguresNote';
 import { SearchBox } from '@/components/ui/ListScreen';
 import { colors } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
+import { useFiguresOf } from '@/hooks/useFiguresOf';
 import { listCommissions, listPayStaff, markCommissionsPaid, setCommissionStatus } from '@/lib/data/commissions';
 import { listActiveShops } from '@/lib/data/shops';
 import { describeError } from '@/lib/errors';
@@ -27,7 +29,7 @@ import {
   type EmployeeRow,
   type StatusTab,
 } from '@/lib/pay/commissions';
-import { endOfDay, endOfMonth, endOfWeek, startOfDay, startOfMonth, startOfWeek } from '@/lib/pay/format';
+import { endOfDay, endOfMonth, endOfWeek, formatDateShort, startOfDay, startOfMonth, startOfWeek } from '@/lib/pay/format';
 import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -148,6 +150,9 @@ export default function CommissionsScreen() {
       .catch((error: unknown) => console.error('Failed to load cached commissions:', describeError(error)));
   }, []);
 
+  // Whether the records held are of the range in view (see useFiguresOf).
+  const recordsOf = useFiguresOf();
+  const { answered: recordsAnswered, failed: recordsFailed } = recordsOf;
   const loadCommissions = useCallback(
     async (ctx: PayContext, bounds: Range, force = false) => {
       const wanted: LoadedRange = { start: bounds.start.toISOString(), end: bounds.end.toISOString(), scope: scopeOf(ctx) };
@@ -171,6 +176,7 @@ export default function CommissionsScreen() {
         if (!mounted.current || now.start.toISOString() !== wanted.start || now.end.toISOString() !== wanted.end) return;
         const next = rows.map(toCommissionRecord);
         lastRange.current = wanted;
+        recordsAnswered(`${wanted.start}|${wanted.end}|${wanted.scope}`);
         setRecords(next);
         setRecordsShown(true);
         await keyValueStore.setItem(
@@ -179,11 +185,15 @@ export default function CommissionsScreen() {
         );
       } catch (error) {
         console.error('Error loading commissions:', describeError(error));
+        const now = rangeRef.current;
+        if (mounted.current && now.start.toISOString() === wanted.start && now.end.toISOString() === wanted.end) {
+          recordsFailed(`${wanted.start}|${wanted.end}|${wanted.scope}`);
+        }
       } finally {
         if (mounted.current) setLoadingRecords(false);
       }
     },
-    [],
+    [recordsAnswered, recordsFailed],
   );
 
   const startMs = range.start.getTime();
@@ -352,18 +362,25 @@ export default function CommissionsScreen() {
         title="Staff Commissions"
         subtitle={isOwner ? 'Breakdown & Payouts' : 'Your Commission History'}
       >
-        <TotalsCard
-          testID="commissions-totals"
-          figures={[
-            { label: 'Total', value: formatKshWhole(totals.all) },
-            { label: 'Unpaid', value: formatKshWhole(totals.pending), tone: 'unpaid' },
-            { label: 'Paid', value: formatKshWhole(totals.paid), tone: 'paid' },
-          ]}
+        {recordsOf.figures === 'notLoaded' ? null : (
+          <TotalsCard
+            testID="commissions-totals"
+            figures={[
+              { label: 'Total', value: formatKshWhole(totals.all) },
+              { label: 'Unpaid', value: formatKshWhole(totals.pending), tone: 'unpaid' },
+              { label: 'Paid', value: formatKshWhole(totals.paid), tone: 'paid' },
+            ]}
+          />
+        )}
+        <FiguresNote
+          state={recordsOf.figures}
+          choiceName={`${formatDateShort(range.start)} to ${formatDateShort(range.end)}`}
+          testID="commissions-figures"
         />
       </PayHeader>
       <FlatList
         testID="commissions-list"
-        data={stillLoading ? [] : summaries}
+        data={stillLoading || recordsOf.figures === 'notLoaded' ? [] : summaries}
         keyExtractor={(s) => s.id}
         ListHeaderComponent={above}
         contentContainerStyle={styles.list}
@@ -371,14 +388,16 @@ export default function CommissionsScreen() {
           <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
         }
         ListEmptyComponent={
-          <PayListEmpty
-            loading={stillLoading}
-            testID="commissions"
-            loadingLabel="Loading commissions"
-            skeleton={<EmployeeSkeletonCard />}
-            icon="people-outline"
-            text="No staff commission data found"
-          />
+          recordsOf.figures === 'notLoaded' ? null : (
+            <PayListEmpty
+              loading={stillLoading}
+              testID="commissions"
+              loadingLabel="Loading commissions"
+              skeleton={<EmployeeSkeletonCard />}
+              icon="people-outline"
+              text="No staff commission data found"
+            />
+          )
         }
         renderItem={({ item }) => (
           <View style={styles.cards}>
