@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, createOwnerWithBusiness, openApp, serviceClient, signInOnPage, waitForPath } from './support';
+import {
+  closeBrowser,
+  createOwnerWithBusiness,
+  nestedControls,
+  openApp,
+  serviceClient,
+  signInOnPage,
+  unexpectedPageErrors,
+  waitForPath,
+} from './support';
 
 after(async () => {
   await closeBrowser();
@@ -82,6 +91,38 @@ test('an owner adds a service with a category and a picture, edits its commissio
     assert.equal(await page.getByTestId(`customer-card-${seeded.data![1].id}`).count(), 0);
     assert.match((await found.textContent()) ?? '', /Road Regular.*\+254722987654.*KSh 8000 total spent/);
     assert.deepEqual(app.pageErrors.filter((line) => !/status of 406/.test(line)), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('one click on the Status switch saves the service inactive; "15,000" is saved as fifteen thousand', async () => {
+  const { owner, enterprise, shop } = await createOwnerWithBusiness({ enterpriseName: 'Road Salon', shopName: 'Kilimani' });
+  const app = await openApp('/');
+  const { page } = app;
+  const sheet = 'service-add';
+  try {
+    await waitForPath(page, '/welcome');
+    await signInOnPage(page, owner);
+    await page.reload();
+    await waitForPath(page, '/');
+    await page.getByTestId('dashboard-menu-button').click();
+    await page.getByTestId('sidebar-services').click();
+    await waitForPath(page, '/services');
+    await page.getByText('Add a service to get started').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('services-add').click();
+    await page.getByTestId(`${sheet}-shop-${shop.id}`).click();
+    await page.getByTestId(`${sheet}-name`).fill('Bridal Braids');
+    await page.getByTestId(`${sheet}-charge`).fill('15,000');
+    await page.getByTestId(`${sheet}-commission`).fill('10');
+    await page.getByTestId(`${sheet}-status-switch`).click();
+    await page.getByTestId(`${sheet}-status`).getByText('Inactive').waitFor({ state: 'visible' });
+    await page.getByTestId(`${sheet}-submit`).click();
+    await page.getByText('Bridal Braids is now available for booking').waitFor({ state: 'visible', timeout: 15_000 });
+    const { data } = await serviceClient().from('services').select('charge_amount, is_active').eq('enterprise_id', enterprise.id).single();
+    assert.deepEqual(data, { charge_amount: 15000, is_active: false });
+    assert.deepEqual(unexpectedPageErrors(app), []);
+    assert.deepEqual(await nestedControls(page), []);
   } finally {
     await app.close();
   }
