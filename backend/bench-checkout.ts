@@ -84,7 +84,7 @@ async function bench(name: string, standIn: StandInHandle): Promise<Result> {
       'checkout',
       user.rpc('complete_product_sale', {
         p_shop_id: shop.id,
-        p_lines: lines.map(({ shop_inventory_id, quantity, unit_price, discount, serial_ids }) => ({ shop_inventory_id, quantity, unit_price, discount, serial_ids })),
+        p_lines: lines.map(({ shop_inventory_id, quantity, unit_price, discount, serial_ids, name }) => ({ shop_inventory_id, quantity, unit_price, discount, serial_ids, name })),
       }),
     );
     return performance.now() - started;
