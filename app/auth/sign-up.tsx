@@ -24,6 +24,7 @@ import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { validateSignUp, type SignUpForm } from '@/lib/auth/validations';
 import { composePhone } from '@/lib/phone';
 import { logFailure } from '@/lib/errors';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { backButton } from '@/platform/backButton';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { Modal } from '@/components/ui/Modal';
@@ -68,6 +69,7 @@ function Field({
   autoCapitalize,
   secure,
   onToggleSecure,
+  maxLength,
 }: {
   icon: IconName;
   value: string;
@@ -79,6 +81,7 @@ function Field({
   autoCapitalize?: 'none' | 'sentences' | 'words';
   secure?: boolean;
   onToggleSecure?: () => void;
+  maxLength?: number;
 }) {
   return (
     <View style={styles.inputRow}>
@@ -95,6 +98,7 @@ function Field({
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         secureTextEntry={secure}
+        maxLength={maxLength}
       />
       {onToggleSecure ? (
         <Pressable
@@ -237,6 +241,7 @@ export default function SignUpScreen() {
           onChangeText={handleInputChange('fullName')}
           placeholder="Enter your full name"
           testID="sign-up-full-name"
+          maxLength={TEXT_LIMITS.name}
           accessibilityLabel="Full Name"
           autoCapitalize="words"
         />
@@ -258,6 +263,7 @@ export default function SignUpScreen() {
           onChangeText={handleInputChange('enterpriseName')}
           placeholder="Enter your enterprise name"
           testID="sign-up-enterprise-name"
+          maxLength={TEXT_LIMITS.name}
           accessibilityLabel="Enterprise Name"
           autoCapitalize="words"
         />
@@ -340,6 +346,7 @@ export default function SignUpScreen() {
           onChangeText={handleInputChange('email')}
           placeholder="you@example.com"
           testID="sign-up-email"
+          maxLength={TEXT_LIMITS.email}
           accessibilityLabel="Email Address"
           keyboardType="email-address"
           autoCapitalize="none"
