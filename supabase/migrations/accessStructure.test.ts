@@ -98,6 +98,15 @@ describe('the catalog of the migrated database', () => {
        order by 1`);
     expect(rows.map((r) => r.name).filter((name) => !(name in ANON_FUNCTIONS))).toEqual([]);
   });
+
+  it('raises "not found" with a state the API answers 404 (PT404), never P0002 (a 500)', async () => {
+    const { rows } = await db.pool.query<{ name: string }>(`
+      select n.nspname || '.' || p.proname as name
+        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname in ('public', 'private') and p.prosrc ilike '%errcode%''P0002''%'
+       order by 1`);
+    expect(rows.map((r) => r.name)).toEqual([]);
+  });
 });
 
 describe('the figure functions through the API', () => {

@@ -136,6 +136,7 @@ describe('"not found"', () => {
       [() => owner.rpc('delete_payroll_run', { p_run_id: run.data.id }), 'Payroll run not found'],
       [() => owner.rpc('record_expense_run', { p_run_id: expense.data.id }), 'Expense run not found'],
       [() => owner.rpc('set_payroll_item_status', { p_item_id: gone, p_status: 'paid' }), 'Payroll item not found'],
+      [() => owner.rpc('set_commission_status', { p_commission_id: gone, p_status: 'paid' }), 'Commission record not found'],
       [
         () =>
           owner.rpc('complete_service_sale', {
