@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import type { Request } from 'playwright-core';
+
 import {
   appUrl,
   clientAs,
@@ -221,7 +223,7 @@ test('a wrong code and a code used up by wrong tries show their messages', async
   }
 });
 
-test('two tabs with an expired access token renew it once between them and both stay signed in', async () => {
+test('two tabs with an expired access token renew it one at a time and stay on one live session', async () => {
   const password = 'Road#Pass1';
   const email = await registeredOwner(password);
   const api = await clientAs(null);
@@ -250,10 +252,20 @@ test('two tabs with an expired access token renew it once between them and both 
       },
       { email, session },
     );
-    const renewals: string[] = [];
+    // Renewals run one at a time: never two refresh-session requests in flight together.
+    const isRenewal = (request: Request) => request.method() === 'POST' && request.url().includes('/functions/v1/refresh-session');
+    let inFlight = 0;
+    let mostInFlight = 0;
     context.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().includes('/functions/v1/refresh-session')) renewals.push(request.url());
+      if (!isRenewal(request)) return;
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
     });
+    const settled = (request: Request) => {
+      if (isRenewal(request)) inFlight -= 1;
+    };
+    context.on('requestfinished', settled);
+    context.on('requestfailed', settled);
     const second = await context.newPage();
     await Promise.all([page.goto(appUrl()), second.goto(appUrl())]);
     for (const tab of [page, second]) {
@@ -261,9 +273,14 @@ test('two tabs with an expired access token renew it once between them and both 
       await tab.getByTestId('dashboard-enterprise').waitFor();
       assert.equal(await tab.getByTestId('dashboard-enterprise').textContent(), 'Road Shops');
     }
-    assert.equal(renewals.length, 1);
-    const kept = await page.evaluate(() => localStorage.getItem('secure:refreshToken'));
-    assert.notEqual(kept, session.refreshToken);
+    assert.equal(mostInFlight, 1);
+    // A tab may still read the other's storage late and present the old token again: the
+    // server answers it with the same pair, so both tabs end on one live session.
+    const kept = await Promise.all([page, second].map((tab) => tab.evaluate(() => localStorage.getItem('secure:refreshToken'))));
+    assert.equal(kept[0], kept[1]);
+    assert.notEqual(kept[0], session.refreshToken);
+    const renewed = await api.functions.invoke('refresh-session', { body: { refreshToken: kept[0] } });
+    assert.equal(renewed.data?.success, true);
     assert.deepEqual(app.pageErrors.filter((line) => /Session Error|No Access/.test(line)), []);
   } finally {
     await app.close();
