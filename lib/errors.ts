@@ -24,6 +24,11 @@ const FIELD_LABELS: Record<string, string> = {
   serial_number: 'The serial number',
   image_url: 'The picture link',
   profile_image_url: 'The picture link',
+  title: 'The title',
+  message: 'The message',
+  action_label: 'The button label',
+  action_url: 'The link',
+  device_name: 'The device name',
 };
 
 const LIMIT_OF_COLUMN: Record<string, number> = {
@@ -38,6 +43,11 @@ const LIMIT_OF_COLUMN: Record<string, number> = {
   notes: TEXT_LIMITS.notes,
   description: TEXT_LIMITS.notes,
   category: TEXT_LIMITS.name,
+  title: TEXT_LIMITS.noticeTitle,
+  message: TEXT_LIMITS.noticeMessage,
+  action_label: TEXT_LIMITS.actionLabel,
+  action_url: TEXT_LIMITS.link,
+  device_name: TEXT_LIMITS.deviceName,
 };
 
 type BackendError = { code?: unknown; message?: unknown; details?: unknown; hint?: unknown };

@@ -9,4 +9,10 @@ export const TEXT_LIMITS = {
   location: 200,
   /** Notes and descriptions. */
   notes: 1000,
+  /** A notice's title and message, its button label and link. */
+  noticeTitle: 200,
+  noticeMessage: 50000,
+  actionLabel: 100,
+  link: 2048,
+  deviceName: 200,
 } as const;

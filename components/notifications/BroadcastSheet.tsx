@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/ui/BottomSheet';
 import { FieldLabel, TextField } from '@/components/ui/TextField';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { NOTIFICATION_TYPE_ORDER, NOTIFICATION_TYPES, type NotificationType } from '@/lib/notifications/inbox';
 
@@ -56,6 +57,7 @@ export function BroadcastSheet({ visible, form, sending, onChange, onSend, onClo
           label="Title"
           required
           testID="broadcast-title"
+          maxLength={TEXT_LIMITS.noticeTitle}
           placeholder="e.g., New Feature Available"
           value={form.title}
           onChangeText={(title) => set({ title })}
@@ -64,6 +66,7 @@ export function BroadcastSheet({ visible, form, sending, onChange, onSend, onClo
           label="Message"
           required
           testID="broadcast-message"
+          maxLength={TEXT_LIMITS.noticeMessage}
           placeholder="Notification message..."
           multiline
           numberOfLines={5}
@@ -92,6 +95,7 @@ export function BroadcastSheet({ visible, form, sending, onChange, onSend, onClo
         <FieldLabel text="Action Link (Optional)" />
         <TextField
           testID="broadcast-action-label"
+          maxLength={TEXT_LIMITS.actionLabel}
           accessibilityLabel="Button label"
           placeholder="Button label"
           value={form.action_label}
@@ -99,6 +103,7 @@ export function BroadcastSheet({ visible, form, sending, onChange, onSend, onClo
         />
         <TextField
           testID="broadcast-action-url"
+          maxLength={TEXT_LIMITS.link}
           accessibilityLabel="URL or route path"
           placeholder="URL or route path"
           autoCapitalize="none"

@@ -61,6 +61,8 @@ describe('stored values out of bounds', () => {
     ['a customer e-mail of 255 characters', direct('customers', () => ({ enterprise_id: enterprise(), email: `${'e'.repeat(243)}@example.com` })), 'The e-mail address is too long (at most 254 characters).'],
     ['a service description of 1001 characters', direct('services', () => ({ enterprise_id: enterprise(), shop_id: biz.shop.id, name: 'X', charge_amount: 1, description: 'd'.repeat(1001) })), 'The description is too long (at most 1000 characters).'],
     ['a shop name of 101 characters', direct('shops', () => ({ enterprise_id: enterprise(), name: 's'.repeat(101) })), 'The name is too long (at most 100 characters).'],
+    ['a notice title of 201 characters', direct('system_notifications', () => ({ title: 't'.repeat(201), message: 'm' })), 'The title is too long (at most 200 characters).'],
+    ['a device name of 1 MB', direct('user_sessions', () => ({ user_id: biz.owner.id, token_hash: 'ExponentPushToken[x]', device_name: 'd'.repeat(1_000_000) })), 'The device name is too long (at most 200 characters).'],
     ['a profile name of 300 characters', () => serviceClient().from('users').update({ full_name: 'p'.repeat(300) }).eq('id', biz.owner.id), 'The name is too long (at most 100 characters).'],
   ];
 
