@@ -153,6 +153,19 @@ describe('search', () => {
     expect(screen.getByTestId('customers-total-loaded')).toHaveTextContent('30+');
     expect(screen.queryByTestId(/-rank$/)).toBeNull();
   });
+
+  it('finds what was typed before the screen had loaded', async () => {
+    const { owner, enterprise } = await createOwnerWithBusiness();
+    await addCustomers(enterprise.id, [
+      { full_name: 'Road Regular', phone: '+254722987654', total_visits: 3 },
+      { full_name: 'Other Regular', phone: '+254733111222', total_visits: 2 },
+    ]);
+    await open(owner);
+    expect(screen.queryByTestId('customers-skeleton')).not.toBeNull();
+    fireEvent.changeText(screen.getByTestId('customers-search'), '987');
+    await loaded();
+    await waitFor(() => expect(listed()).toEqual(['Road Regular']));
+  });
 });
 
 describe('removal', () => {

@@ -94,6 +94,7 @@ export default function CustomersScreen() {
   const userRef = useRef<CustomersUserData | null>(null);
   const loadingMoreRef = useRef(false);
   const searchTextRef = useRef('');
+  const searchAgain = useRef<() => void>(() => undefined);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const chipRef = useRef(ALL_SHOPS_SCOPE);
@@ -198,6 +199,8 @@ export default function CustomersScreen() {
       scopeRef.current = scopeKey(scope);
       userMarker.current = userId;
       await refreshFirstPage(resolved.enterpriseId, !stale, scope, stale);
+      // A search typed before the user and the list were known runs now.
+      if (mounted.current && searchTextRef.current.trim() !== '') searchAgain.current();
     } catch (error) {
       console.error('Customers bootstrap failed:', describeError(error));
       if (mounted.current) setLoading(false);
@@ -355,6 +358,9 @@ export default function CustomersScreen() {
     },
     [currentScope, setResults],
   );
+  useEffect(() => {
+    searchAgain.current = () => handleSearchChange(searchTextRef.current);
+  }, [handleSearchChange]);
 
   const deleteCustomer = useCallback(
     async (customer: CustomerRecord) => {
