@@ -166,6 +166,21 @@ describe('search', () => {
     await loaded();
     await waitFor(() => expect(listed()).toEqual(['Road Regular']));
   });
+
+  it("runs again over the chosen shop's customers when the chip changes", async () => {
+    const { owner, enterprise, shop } = await createOwnerWithBusiness();
+    await addCustomers(enterprise.id, [
+      { full_name: 'Kamau Here', total_visits: 3, preferred_shop_id: shop.id },
+      { full_name: 'Kamau Elsewhere', total_visits: 2 },
+    ]);
+    await open(owner);
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('customers-search'), 'kamau');
+    await waitFor(() => expect(listed()).toEqual(['Kamau Here', 'Kamau Elsewhere']));
+    await act(async () => fireEvent.press(screen.getByTestId(`customers-chip-${shop.id}`)));
+    await waitFor(() => expect(listed()).toEqual(['Kamau Here']));
+    expect(screen.getByTestId('customers-total-loaded')).toHaveTextContent(/^1$/);
+  });
 });
 
 describe('removal', () => {

@@ -273,6 +273,8 @@ export default function CustomersScreen() {
       } finally {
         if (mounted.current) setLoading(false);
       }
+      // A search in view is run again over the chosen shop's customers.
+      if (mounted.current && chipRef.current === next && searchTextRef.current.trim() !== '') searchAgain.current();
     },
     [refreshFirstPage, setList, setResults],
   );
@@ -346,7 +348,8 @@ export default function CustomersScreen() {
           setSearching(true);
           try {
             const rows = await searchCustomers(supabase, query, scopeShop(scope), SEARCH_LIMIT);
-            if (!mounted.current || searchTextRef.current.trim() !== query) return;
+            // An answer for a text or a shop no longer in view is dropped.
+            if (!mounted.current || searchTextRef.current.trim() !== query || currentScope() !== scope) return;
             setResults(mergeById(resultsRef.current, rows.map(mapRow)));
           } catch (error) {
             console.error('Customer search failed:', describeError(error));
