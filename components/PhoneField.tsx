@@ -5,6 +5,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CountryPicker, type Country } from '@/components/CountryPicker';
+import { TEXT_LIMITS } from '@/lib/limits';
 import { DEFAULT_CALLING_CODE, DEFAULT_COUNTRY_CODE } from '@/lib/phone';
 import { colors } from '@/components/ui/theme';
 
@@ -81,6 +82,7 @@ export default function PhoneField({
         placeholder={placeholder}
         placeholderTextColor={colors.placeholder}
         keyboardType="phone-pad"
+        maxLength={TEXT_LIMITS.phone}
         editable={editable}
       />
       <CountryPicker
