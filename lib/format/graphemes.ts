@@ -28,20 +28,8 @@ const codeOf = (point: string) => point.codePointAt(0) ?? 0;
 const isExtend = (point: string) => EXTEND.some(([low, high]) => codeOf(point) >= low && codeOf(point) <= high);
 const regional = (point: string) => codeOf(point) >= 0x1f1e6 && codeOf(point) <= 0x1f1ff;
 
-/** The code points of the text, by index (no string iterator: every engine reads this). */
-function codePoints(text: string): string[] {
-  const points: string[] = [];
-  for (let i = 0; i < text.length; ) {
-    const code = text.codePointAt(i) ?? 0;
-    const size = code > 0xffff ? 2 : 1;
-    points.push(text.slice(i, i + size));
-    i += size;
-  }
-  return points;
-}
-
 function fallbackSegments(text: string): string[] {
-  const points = codePoints(text);
+  const points = Array.from(text);
   const out: string[] = [];
   for (let i = 0; i < points.length; i += 1) {
     let grapheme = points[i];
@@ -59,15 +47,8 @@ function fallbackSegments(text: string): string[] {
 /** The text's graphemes, in order. */
 export function graphemes(text: string): string[] {
   const Native = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-  if (!Native) return fallbackSegments(text);
-  // The iterator is walked by hand: a compiled spread or Array.from may take it for an array.
-  const parts: string[] = [];
-  const segments = new Native(undefined, { granularity: 'grapheme' }).segment(text) as unknown as {
-    [Symbol.iterator]: () => Iterator<{ segment: string }>;
-  };
-  const iterator = segments[Symbol.iterator]();
-  for (let step = iterator.next(); !step.done; step = iterator.next()) parts.push(step.value.segment);
-  return parts;
+  if (Native) return Array.from(new Native(undefined, { granularity: 'grapheme' }).segment(text), (part) => part.segment);
+  return fallbackSegments(text);
 }
 
 /** The first grapheme of the text ("" for none). */
