@@ -57,6 +57,20 @@ describe('toasts and modals', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
+  // The screen's message goes while the sheet is open: its area must not come back on top.
+  it('keeps the sheet area on top after a message of the screen has gone', () => {
+    renderScreen(<SheetScreen startOpen={false} />);
+    act(() => showError('Offline', 'No connection'));
+    fireEvent.press(screen.getByTestId('open'));
+    act(() => jest.advanceTimersByTime(10_000));
+    act(() => showError('Invalid Email', 'Please enter a valid email address'));
+    expect(within(sheetModal()).getByText('Invalid Email')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save'));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByText('Shop Added!')).toBeTruthy();
+    expect(screen.queryByText('Invalid Email')).toBeNull();
+  });
+
   it('uses the screen area again once the sheet is closed', () => {
     renderScreen(<SheetScreen startOpen={false} />);
     act(() => showError('Error', 'Failed to load shops'));
