@@ -4,18 +4,16 @@
 // 2. Realtime delay from an INSERT to its delivery.
 // Runs on PGlite and on PostgreSQL (DATABASE_URL, or a throwaway PostgreSQL 15 cluster when
 // its binaries are installed).
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { signUserToken, startStandIn, type StandInHandle } from './testing/harness';
+import { throwawayPostgres } from './testing/throwawayPostgres';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS || 400);
 const WARMUP = 40;
@@ -142,42 +140,6 @@ async function bench(name: string, standIn: StandInHandle): Promise<Result> {
   if (delays.length < INSERTS) console.warn(`${name}: only ${delays.length} of ${INSERTS} inserts were delivered`);
 
   return { name, standIn: median(a), direct: median(b), bare: median(c), rpsStandIn, rpsDirect, realtime: median(delays) };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A throwaway PostgreSQL 15 cluster, when its binaries are installed. */
-async function throwawayPostgres(): Promise<{ url: string; stop(): void } | null> {
-  const bin = '/usr/lib/postgresql/15/bin';
-  if (!existsSync(path.join(bin, 'initdb'))) return null;
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (tool: string, args: string[]) =>
-    asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args], { stdio: 'ignore' })
-      : execFileSync(path.join(bin, tool), args, { stdio: 'ignore' });
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
-    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
-    chownSync(dir, uid, gid);
-  }
-  const port = await freePort();
-  run('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust']);
-  run('pg_ctl', ['-D', path.join(dir, 'data'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, '-l', path.join(dir, 'log'), '-w', 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'fast', 'stop']);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function main(): Promise<void> {

@@ -66,7 +66,7 @@ function findRoot(): string {
   throw new Error('Cannot find the repository root (backend/main.ts)');
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();

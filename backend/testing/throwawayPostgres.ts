@@ -3,25 +3,14 @@
 // tools run as the postgres user, which must own the folder.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from './harness';
 
 const BIN = '/usr/lib/postgresql/15/bin';
 
 export type ThrowawayPostgres = { url: string; stop(): void };
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts a cluster (with extra server settings), or gives null when PostgreSQL 15 is not installed. */
 export async function throwawayPostgres(prefix = 'bench-pg-', settings: Record<string, string> = {}): Promise<ThrowawayPostgres | null> {
