@@ -45,7 +45,7 @@ import {
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
-import { describeError, errorMessage, logFailure } from '@/lib/errors';
+import { describeError, errorMessage, isBackendRefusal, logFailure } from '@/lib/errors';
 import { figuresState } from '@/lib/figuresState';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
@@ -454,7 +454,7 @@ export default function ServiceSalesScreen() {
         setCart(changed.cart);
         showError('Price Changed', changed.message);
       } else {
-        console.error('Service sale error:', describeError(error));
+        logFailure('Service sale error:', error, isBackendRefusal(error));
         showError('Error', errorMessage(error, 'Failed to complete sale'));
       }
     } finally {
