@@ -30,6 +30,7 @@ import { SkeletonBox } from '@/components/ui/Skeleton';
 import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
+import { useFiguresOf } from '@/hooks/useFiguresOf';
 import { sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -46,7 +47,6 @@ import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
 import { describeError, errorMessage, isBackendRefusal, logFailure } from '@/lib/errors';
-import { figuresState } from '@/lib/figuresState';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
 import { checkoutShop, dayWindow, shopScope } from '@/lib/sales/scope';
@@ -211,11 +211,8 @@ export default function ServiceSalesScreen() {
   }, []);
 
   // The shop and day the total and the history shown are of, and those whose load failed.
-  type Held = { shown: string | null; failed: string | null };
-  const [dayOf, setDayOf] = useState<Held>({ shown: null, failed: null });
-  const [historyOf, setHistoryOf] = useState<Held>({ shown: null, failed: null });
-  const after = (answered: boolean, choice: string) => (held: Held) =>
-    answered ? { shown: choice, failed: null } : { shown: held.shown ?? choice, failed: choice };
+  const dayOf = useFiguresOf();
+  const historyOf = useFiguresOf();
 
   const load = useCachedLoad<ScreenData>({
     initial: { services: [], dailyTotal: 0, transactions: [], userData: null, shops: [], categories: [], staff: [] },
@@ -278,8 +275,8 @@ export default function ServiceSalesScreen() {
       if (dailyTotal === null || transactions === null) showError('Load Failed', 'Could not load the sales of this date');
       const dayChoice = `${scope ?? 'all'}|${day.toDateString()}`;
       if (isCurrent()) {
-        setDayOf(after(dailyTotal !== null, dayChoice));
-        if (transactions !== undefined) setHistoryOf(after(transactions !== null, dayChoice));
+        (dailyTotal !== null ? dayOf.answered : dayOf.failed)(dayChoice);
+        if (transactions !== undefined) (transactions !== null ? historyOf.answered : historyOf.failed)(dayChoice);
       }
       return patch;
     },
@@ -467,8 +464,8 @@ export default function ServiceSalesScreen() {
 
   const loading = load.loading && services.length === 0;
   const dateText = chosenDate.toLocaleDateString();
-  const dayFigures = figuresState(dayOf.shown, dayOf.failed);
-  const historyFigures = figuresState(historyOf.shown, historyOf.failed);
+  const dayFigures = dayOf.figures;
+  const historyFigures = historyOf.figures;
   const shopName = selectedShop === 'all' ? 'All Shops' : shops.find((shop) => shop.id === selectedShop)?.name;
   const choiceName = [shopName, dateText].filter(Boolean).join(', ');
 
