@@ -46,7 +46,7 @@ import {
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
-import { describeError, errorMessage, isBackendRefusal, logFailure } from '@/lib/errors';
+import { describeError, errorMessage, logFailure } from '@/lib/errors';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
 import { checkoutShop, dayWindow, shopScope } from '@/lib/sales/scope';
@@ -451,7 +451,7 @@ export default function ServiceSalesScreen() {
         setCart(changed.cart);
         showError('Price Changed', changed.message);
       } else {
-        logFailure('Service sale error:', error, isBackendRefusal(error));
+        console.error('Service sale error:', describeError(error));
         showError('Error', errorMessage(error, 'Failed to complete sale'));
       }
     } finally {

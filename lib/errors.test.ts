@@ -1,4 +1,4 @@
-import { errorMessage, isBackendRefusal, refusalOf } from './errors';
+import { errorMessage, refusalOf } from './errors';
 
 const refused = (constraint: string) => ({
   code: '23514',
@@ -38,18 +38,5 @@ describe('refusalOf', () => {
     expect(refusalOf({ ...price, details: '[1]' })).toBeNull();
     expect(refusalOf({ ...price, hint: null })).toBeNull();
     expect(refusalOf(new Error('x'))).toBeNull();
-  });
-});
-
-describe('isBackendRefusal', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a rule a checkout raised', { code: 'P0001', message: 'Line 2: only 1 of "Oil" left in stock' }, true],
-    ['a row that is gone', { code: 'PT404', message: 'Payroll run not found' }, true],
-    ['a right refused', { code: '42501', message: 'You can only add stock to your assigned shop' }, true],
-    ['a value out of bounds', refused('products_selling_price_range'), true],
-    ['a server fault', { code: 'XX000', message: 'internal error' }, false],
-    ['a lost connection', new TypeError('Network request failed'), false],
-  ])('%s', (_case, error, expected) => {
-    expect(isBackendRefusal(error)).toBe(expected);
   });
 });

@@ -134,16 +134,6 @@ export function refusalOf(error: unknown): { hint: string; detail: Record<string
 }
 
 /**
- * True for a refusal the backend made on purpose: a rule a function raised (P0001, the
- * PT4xx answers), a right refused, or a value out of its bounds. Not a fault of the app.
- */
-export function isBackendRefusal(error: unknown): boolean {
-  const code = asBackendError(error)?.code;
-  if (typeof code !== 'string') return false;
-  return code === 'P0001' || code === '42501' || code.startsWith('PT') || refusedValueMessage(error) !== null;
-}
-
-/**
  * Logs a failure the screen has already answered with a message. An expected one (a
  * refusal the user can mend: a wrong code or password, an address in use) is logged as
  * information, so that the development build raises no error banner for it; anything

@@ -17,7 +17,7 @@ import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
-import { describeError, isBackendRefusal, isConnectionFailure, logFailure } from '@/lib/errors';
+import { describeError, isConnectionFailure, logFailure } from '@/lib/errors';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -467,7 +467,7 @@ export default function SalesScreen() {
         logFailure('Sale error:', error, true);
         applyCartChange(refusal);
       } else {
-        logFailure('Sale error:', error, isBackendRefusal(error));
+        console.error('Sale error:', describeError(error));
         showToast({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' });
       }
     } finally {
