@@ -5,7 +5,7 @@ import CommissionsScreen, {
   COMMISSIONS_EMPLOYEES_CACHE_KEY,
   COMMISSIONS_RECORDS_CACHE_KEY,
 } from '@/app/commissions';
-import { commissionRows, payBusiness, sellServices } from '@/components/pay/testing';
+import { commissionRows, payBusiness, sellServices } from '@/test-utils/payFixture';
 import { startOfMonth, startOfWeek } from '@/lib/pay/format';
 import { confirmControl } from '@/platform/confirm.fake';
 import { datePickerControl } from '@/platform/datePicker.fake';

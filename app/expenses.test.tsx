@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ExpensesScreen from '@/app/expenses';
 import { createAppClient } from '@/app/utils/supabase';
-import { payBusiness, sellServices } from '@/components/pay/testing';
+import { payBusiness, sellServices } from '@/test-utils/payFixture';
 import { endOfMonth, startOfMonth } from '@/lib/pay/format';
 import { confirmControl } from '@/platform/confirm.fake';
 import {

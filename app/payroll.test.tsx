@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import PayrollScreen, { PAYROLL_RUNS_CACHE_KEY } from '@/app/payroll';
 import { createAppClient } from '@/app/utils/supabase';
-import { commissionRows, payBusiness, sellServices } from '@/components/pay/testing';
+import { commissionRows, payBusiness, sellServices } from '@/test-utils/payFixture';
 import { endOfMonth, startOfMonth } from '@/lib/pay/format';
 import { confirmControl } from '@/platform/confirm.fake';
 import {

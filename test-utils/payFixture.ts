@@ -8,7 +8,7 @@ import {
   createStaffMember,
   serviceClient,
   withCurrentCharges,
-} from '@/test-utils';
+} from './backend';
 
 export async function payBusiness() {
   const { owner, enterprise, shop: main } = await createOwnerWithBusiness({ shopName: 'Main Shop' });
