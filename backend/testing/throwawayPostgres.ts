@@ -8,12 +8,21 @@ import path from 'node:path';
 
 import { freePort } from './harness';
 
-const BIN = '/usr/lib/postgresql/15/bin';
+/** Debian's PostgreSQL 15 programs (initdb, pg_ctl, pg_dump). */
+export const POSTGRES_15_BIN = '/usr/lib/postgresql/15/bin';
+const BIN = POSTGRES_15_BIN;
 
 export type ThrowawayPostgres = { url: string; stop(): void };
 
-/** Starts a cluster (with extra server settings), or gives null when PostgreSQL 15 is not installed. */
-export async function throwawayPostgres(prefix = 'bench-pg-', settings: Record<string, string> = {}): Promise<ThrowawayPostgres | null> {
+/**
+ * Starts a cluster (with extra server settings and initdb options), or gives null when
+ * PostgreSQL 15 is not installed.
+ */
+export async function throwawayPostgres(
+  prefix = 'bench-pg-',
+  settings: Record<string, string> = {},
+  initdbOptions: string[] = [],
+): Promise<ThrowawayPostgres | null> {
   if (!existsSync(path.join(BIN, 'initdb'))) return null;
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
   const asRoot = process.getuid?.() === 0;
@@ -27,7 +36,7 @@ export async function throwawayPostgres(prefix = 'bench-pg-', settings: Record<s
     chownSync(dir, uid, gid);
   }
   const port = await freePort();
-  run('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust']);
+  run('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust', ...initdbOptions]);
   const options = [`-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, ...Object.entries(settings).map(([key, value]) => `-c ${key}=${value}`)];
   run('pg_ctl', ['-D', path.join(dir, 'data'), '-o', options.join(' '), '-l', path.join(dir, 'log'), '-w', 'start']);
   return {
