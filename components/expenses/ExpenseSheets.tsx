@@ -204,8 +204,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
       </View>
       {rows.map((row, index) => {
         const rowID = `${testID}-row-${index}`;
-        const amount = rowAmount(row);
-        const amountError = amount === null ? 'Enter a number' : amount < 0 ? 'Must be more than 0' : null;
+        const amountError = rowAmount(row) < 0 ? 'Must be more than 0' : null;
         return (
           <View key={index} style={payStyles.card} testID={rowID}>
             <View style={styles.rowTop}>

@@ -65,16 +65,16 @@ export function formFromService(service: ServiceListItem): ServiceFormData {
   };
 }
 
-/** A typed amount (the one amount reader): its number, or null when the text is none. */
+/** A typed amount that is one number as a whole; null when the text is none. */
 export function readDecimal(text: string): number | null {
-  const reading = readAmountText(text);
+  const reading = readAmountText(text, 'strict');
   return reading.kind === 'number' ? reading.value : null;
 }
 
-/** Whole minutes (45.7 -> 45); null for empty or unreadable text. */
+/** The whole minutes the text starts with (45.7 -> 45, "45 min" -> 45); null for empty or unreadable text. */
 export function readDuration(text: string): number | null {
-  const minutes = readDecimal(text);
-  return minutes === null ? null : Math.trunc(minutes);
+  const reading = readAmountText(text, 'wholePrefix');
+  return reading.kind === 'number' ? reading.value : null;
 }
 
 /** Every rule in turn; a later message replaces an earlier one of the same field. */
