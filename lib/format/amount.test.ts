@@ -1,4 +1,4 @@
-import { amountOr, readAmountText, type AmountRule } from './amount';
+import { amountOr, hasAtMostCents, readAmountText, type AmountRule } from './amount';
 import { moneyMinus, moneySum, moneyTimes } from './money';
 
 type Read = number | 'empty' | 'invalid';
@@ -61,6 +61,22 @@ describe('readAmountText', () => {
     expect(amountOr('', 'decimalPrefix', -1)).toBe(-1);
     expect(amountOr('15abc', 'strict', -1)).toBe(-1);
     expect(amountOr('15abc', 'decimalPrefix', -1)).toBe(15);
+  });
+});
+
+describe('hasAtMostCents', () => {
+  it.each<[number, boolean]>([
+    [1500, true],
+    [19.99, true],
+    [0.1, true],
+    [-3.5, true],
+    [999_999_999_999.99, true],
+    [12.345, false],
+    [0.005, false],
+    [1e-7, false],
+    [0.1 + 0.2, false],
+  ])('%p: %p', (value, expected) => {
+    expect(hasAtMostCents(value)).toBe(expected);
   });
 });
 

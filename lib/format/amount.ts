@@ -45,3 +45,8 @@ export function amountOr(text: string, rule: AmountRule, fallback: number): numb
   const reading = readAmountText(text, rule);
   return reading.kind === 'number' ? reading.value : fallback;
 }
+
+/** True when a read amount has at most two decimals, the most the database stores of a typed amount. */
+export function hasAtMostCents(value: number): boolean {
+  return Number(value.toFixed(2)) === value;
+}

@@ -74,6 +74,12 @@ describe('checkProductForm', () => {
       false,
       { sellingPrice: 'Selling price cannot be negative', costPrice: 'Cost price cannot be negative' },
     ],
+    [
+      'prices with more than two decimals',
+      { sellingPrice: '12.345', costPrice: '0.001' },
+      false,
+      { sellingPrice: 'Selling price can have at most two decimals', costPrice: 'Cost price can have at most two decimals' },
+    ],
     ['a selling price that is no number', { sellingPrice: 'abc' }, false, { sellingPrice: 'Enter a valid selling price' }],
     ['a negative threshold', { lowStockThreshold: '-2' }, false, { lowStockThreshold: 'Low stock threshold cannot be negative' }],
     ['an empty threshold is fine', { lowStockThreshold: '' }, false, {}],

@@ -1,4 +1,6 @@
 // The product sheet's form record, its checks and rights, and the values a save writes.
+import { hasAtMostCents } from '@/lib/format/amount';
+
 import { readPrice, readPriceReading, readWholeNumber, readWholeReading } from './numbers';
 import { newSerials } from './serials';
 import type { ShopChoice } from './types';
@@ -81,6 +83,7 @@ function priceMessage(text: string, label: string): string | undefined {
   const reading = readPriceReading(text);
   if (reading.kind === 'none' || reading.kind === 'empty') return `Enter a valid ${label.toLowerCase()}`;
   if (reading.kind === 'number' && reading.negative) return `${label} cannot be negative`;
+  if (reading.kind === 'number' && !hasAtMostCents(reading.value)) return `${label} can have at most two decimals`;
   return undefined;
 }
 

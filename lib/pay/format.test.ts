@@ -49,6 +49,9 @@ describe('toNum', () => {
     ['5 00', null],
     ['-1', 'Must be 0 or more'],
     ['-1 shilling', 'Must be 0 or more'],
+    ['12.345', 'At most two decimals'],
+    ['1e-3', 'At most two decimals'],
+    ['1.5e1', null],
   ])('amountProblem(%p) is %p', (text, problem) => {
     expect(amountProblem(text)).toBe(problem);
   });

@@ -1,6 +1,6 @@
 // Dates, amounts and labels of the commissions, payroll and expenses screens. All bounds
 // are local wall-clock times; only their wire form (toISOString) is UTC.
-import { amountOr } from '@/lib/format/amount';
+import { amountOr, hasAtMostCents } from '@/lib/format/amount';
 import { wordInitials } from '@/lib/format/graphemes';
 
 export { money } from '@/lib/format/money';
@@ -32,9 +32,11 @@ export function toNum(value: string | number | null | undefined): number {
   return amountOr(value, 'scientificPrefix', 0);
 }
 
-/** The problem with a typed amount that must be 0 or more (read by toNum), or null when there is none. */
+/** The problem with a typed amount of 0 or more in cents (read by toNum), or null when there is none. */
 export function amountProblem(text: string): string | null {
-  return toNum(text) < 0 ? 'Must be 0 or more' : null;
+  const value = toNum(text);
+  if (value < 0) return 'Must be 0 or more';
+  return hasAtMostCents(value) ? null : 'At most two decimals';
 }
 
 /** A sum as plain decimal text: no grouping, no currency, "0" for nothing. */

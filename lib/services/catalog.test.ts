@@ -164,6 +164,11 @@ describe('the service form', () => {
       { name: 'Service name is required', shop: 'Please select a shop' },
     ],
     ['a charge that is no number', { chargeAmount: 'abc' }, { chargeAmount: 'Charge amount must be a number' }],
+    [
+      'amounts with more than two decimals',
+      { chargeAmount: '500.001', commissionValue: '12.345' },
+      { chargeAmount: 'Charge amount can have at most two decimals', commissionValue: 'Commission value can have at most two decimals' },
+    ],
     ['a negative charge', { chargeAmount: '-5' }, { chargeAmount: 'Charge amount cannot be negative' }],
     ['a commission that is no number', { commissionValue: '3o' }, { commissionValue: 'Commission value must be a number' }],
     [

@@ -1,5 +1,5 @@
 // The service form record, its checks and the values a save writes.
-import { readAmountText } from '@/lib/format/amount';
+import { hasAtMostCents, readAmountText } from '@/lib/format/amount';
 
 import { commissionOnOneUnit, currency, type CommissionType, type ServiceListItem } from './catalog';
 
@@ -90,8 +90,10 @@ export function validateServiceForm(form: ServiceFormData): FieldErrors {
   const value = form.commissionValue === '' ? 0 : readDecimal(form.commissionValue);
   if (charge === null) errors.chargeAmount = 'Charge amount must be a number';
   else if (charge < 0) errors.chargeAmount = 'Charge amount cannot be negative';
+  else if (!hasAtMostCents(charge)) errors.chargeAmount = 'Charge amount can have at most two decimals';
   if (value === null) errors.commissionValue = 'Commission value must be a number';
   else if (value < 0) errors.commissionValue = 'Commission value cannot be negative';
+  else if (!hasAtMostCents(value)) errors.commissionValue = 'Commission value can have at most two decimals';
 
   if (value !== null && value >= 0) {
     if (form.commissionType === 'percentage' && value > 100) {
