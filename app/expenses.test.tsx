@@ -47,7 +47,7 @@ async function runsOf(enterpriseId: string) {
 const row = (n: number, part: string) => `new-expense-row-${n}-${part}`;
 
 describe('the owner creating a run', () => {
-  it('adds quick and custom categories once each, totals what will be saved, and stores the valid rows', async () => {
+  it('adds quick and custom categories once each, totals every row, and stores the valid rows', async () => {
     const f = await payBusiness();
     await open(f.owner);
     expect(text('expenses-header-subtitle')).toBe('Manage costs');
@@ -70,14 +70,18 @@ describe('the owner creating a run', () => {
     fireEvent.changeText(screen.getByTestId(row(0, 'amount')), '15,000');
     fireEvent.changeText(screen.getByTestId(row(1, 'amount')), '2500.5');
     fireEvent.changeText(screen.getByTestId(row(1, 'description')), '  KPLC token  ');
-    // A row without a category and one whose amount is no number are neither counted nor saved.
+    // A row without a category adds to the total but is neither counted nor saved; an
+    // amount is the number its text starts with, and one that starts with none counts 0.
     fireEvent.press(screen.getByTestId('new-expense-add-row'));
     fireEvent.changeText(screen.getByTestId(row(2, 'amount')), '700');
     fireEvent.press(screen.getByTestId('new-expense-quick-Fuel'));
     fireEvent.changeText(screen.getByTestId(row(3, 'amount')), 'abc');
-    expect(screen.getByTestId(row(3, 'amount-error'))).toHaveTextContent('Enter a number');
+    expect(screen.queryByTestId(row(3, 'amount-error'))).toBeNull();
+    expect(text('new-expense-total')).toBe('KSh 18,200.5');
+    fireEvent.changeText(screen.getByTestId(row(3, 'amount')), '  12abc');
+    expect(screen.queryByTestId(row(3, 'amount-error'))).toBeNull();
     expect(text('new-expense-count')).toBe('Expense Items (3)');
-    expect(text('new-expense-total')).toBe('KSh 17,500.5');
+    expect(text('new-expense-total')).toBe('KSh 18,212.5');
 
     fireEvent.press(screen.getByTestId(`new-expense-shop-${f.main.id}`));
     fireEvent.changeText(screen.getByTestId('new-expense-notes'), '   ');
@@ -87,16 +91,17 @@ describe('the owner creating a run', () => {
       fireEvent.press(screen.getByTestId('new-expense-submit'));
     });
     await until(() => expect(toasts.titles()).toContain('Expense Run Created'));
-    expect(toasts.last()?.text2).toBe('2 items · KSh 17,500.5');
+    expect(toasts.last()?.text2).toBe('3 items · KSh 17,512.5');
     const runs = await runsOf(f.enterprise.id);
     expect(runs).toHaveLength(1);
     const [run] = runs;
-    expect(run).toMatchObject({ shop_id: f.main.id, status: 'draft', notes: null, total_amount: 17500.5 });
+    expect(run).toMatchObject({ shop_id: f.main.id, status: 'draft', notes: null, total_amount: 17512.5 });
     expect(run.expense_items.map(({ category, description, amount }) => ({ category, description, amount }))).toEqual([
       { category: 'Rent', description: null, amount: 15000 },
       { category: 'Electricity', description: 'KPLC token', amount: 2500.5 },
+      { category: 'Fuel', description: null, amount: 12 },
     ]);
-    await until(() => expect(text(`expense-run-${run.id}-subtitle`)).toBe('Main Shop · 2 items'));
+    await until(() => expect(text(`expense-run-${run.id}-subtitle`)).toBe('Main Shop · 3 items'));
 
     // Reopened, the sheet starts over.
     fireEvent.press(screen.getByTestId('expenses-add'));

@@ -64,7 +64,7 @@ async function runsOf(enterpriseId: string) {
 }
 
 describe('creating a run', () => {
-  it('for all shops takes over each included employee\'s free commissions, and refuses amounts that are no numbers', async () => {
+  it('for all shops takes over each included employee\'s free commissions, reads amounts with toNum and refuses negative ones', async () => {
     const f = await businessWithCommissions();
     await open(f.owner);
     expect(text('payroll-header-subtitle')).toBe('Runs & Payouts');
@@ -78,13 +78,15 @@ describe('creating a run', () => {
     expect(text('new-run-count')).toBe('Employees (2 selected)');
 
     fireEvent.changeText(screen.getByTestId(`${achieng}-baseSalary`), '15,000');
+    // A text that starts with no number counts 0; one that starts with a number counts it.
     fireEvent.changeText(screen.getByTestId(`${achieng}-bonuses`), 'ten');
-    expect(screen.getByTestId(`${achieng}-bonuses-error`)).toHaveTextContent('Enter a number');
-    fireEvent.press(screen.getByTestId('new-run-submit'));
-    expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Check the amounts' });
-    fireEvent.changeText(screen.getByTestId(`${achieng}-bonuses`), '500');
+    expect(screen.queryByTestId(`${achieng}-bonuses-error`)).toBeNull();
+    expect(text(`${achieng}-net`)).toBe('Net: KSh 15,200');
+    fireEvent.changeText(screen.getByTestId(`${achieng}-bonuses`), '5e2 bob');
     fireEvent.changeText(screen.getByTestId(`${achieng}-deductions`), '-5');
     expect(screen.getByTestId(`${achieng}-deductions-error`)).toHaveTextContent('Must be 0 or more');
+    fireEvent.press(screen.getByTestId('new-run-submit'));
+    expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Check the amounts' });
     fireEvent.changeText(screen.getByTestId(`${achieng}-deductions`), '250');
     expect(text(`${achieng}-net`)).toBe('Net: KSh 15,450');
     fireEvent.changeText(screen.getByTestId(`${brian}-baseSalary`), '12000');

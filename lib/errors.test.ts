@@ -15,6 +15,7 @@ describe('errorMessage', () => {
     [refused('enterprise_expenses_notes_length'), 'The notes are too long (at most 1000 characters).'],
     [refused('products_image_url_length'), 'The picture link is too long.'],
     [refused('products_selling_price_range'), 'An amount or quantity is out of range.'],
+    [refused('sale_items_line_discount_cents'), 'Amounts have at most two decimals.'],
     [refused('services_commission_within_charge'), 'Some of the values entered are not accepted.'],
     [{ code: '22003', message: 'value overflows numeric format' }, 'An amount or quantity is out of range.'],
     [{ code: '22P02', message: 'invalid input syntax for type numeric: "abc"' }, 'Some of the values entered are not valid.'],

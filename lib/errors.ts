@@ -73,6 +73,7 @@ export function refusedValueMessage(error: unknown): string | null {
         return label ? `${label} ${verb} too long.` : 'A text is too long. Please shorten it.';
       }
       if (constraint.endsWith('_range')) return 'An amount or quantity is out of range.';
+      if (constraint.endsWith('_cents')) return 'Amounts have at most two decimals.';
       return 'Some of the values entered are not accepted.';
     }
     case '22003':

@@ -83,7 +83,7 @@ describe('a new product', () => {
     type(`${ADD}-name`, 'Rice');
     type(`${ADD}-selling`, '120');
     expect(screen.getByTestId(`${ADD}-banner`)).toBeTruthy();
-    type(`${ADD}-quantity`, '7.5');
+    type(`${ADD}-quantity`, 'a few');
     expect(screen.queryByTestId(`${ADD}-banner`)).toBeNull();
     press(`${ADD}-submit`);
     expect(screen.getByTestId(`${ADD}-quantity-error`)).toHaveTextContent('Quantity must be a whole number', { exact: false });

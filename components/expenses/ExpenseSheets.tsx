@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { PageSheet, PeriodBoxes, ShopChips, SubmitButton, payStyles } from '@/components/pay/PayParts';
 import { showError, showToast } from '@/components/ui/feedback';
 import { colors, radius } from '@/components/ui/theme';
+import { hasAtMostCents } from '@/lib/format/amount';
 import {
   COMMON_EXPENSE_CATEGORIES,
   PREFILLED_CATEGORIES,
@@ -205,7 +206,7 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
       {rows.map((row, index) => {
         const rowID = `${testID}-row-${index}`;
         const amount = rowAmount(row);
-        const amountError = amount === null ? 'Enter a number' : amount < 0 ? 'Must be more than 0' : null;
+        const amountError = amount < 0 ? 'Must be more than 0' : hasAtMostCents(amount) ? null : 'At most two decimals';
         return (
           <View key={index} style={payStyles.card} testID={rowID}>
             <View style={styles.rowTop}>

@@ -126,7 +126,7 @@ export function NewPayrollRunModal(props: NewPayrollRunModalProps) {
       return;
     }
     if (!draftAmountsValid(rows)) {
-      showError('Check the amounts', 'Base, bonus and deductions must be numbers of 0 or more');
+      showError('Check the amounts', 'Base, bonus and deductions must be 0 or more, with at most two decimals');
       return;
     }
     props.onCreate({ shopId: shopChoice === 'all' ? null : shopChoice, periodStart: start, periodEnd: end, notes: notes.trim(), rows: included });
@@ -278,7 +278,7 @@ export function EditPayrollRunModal({ run, onClose, onSave, saving }: EditPayrol
   const save = () => {
     const bad = items.some((i) => Object.values(i.texts).some((t) => amountProblem(t) !== null));
     if (bad) {
-      showError('Check the amounts', 'Base, bonus and deductions must be numbers of 0 or more');
+      showError('Check the amounts', 'Base, bonus and deductions must be 0 or more, with at most two decimals');
       return;
     }
     onSave(items);

@@ -1,28 +1,31 @@
-// Reading the number fields of the product sheet through the one amount reader: "15,000"
-// is fifteen thousand, and a text that is not a whole number is none (never its start).
-import { readAmountText } from '@/lib/format/amount';
+// Reading the number fields of the product sheet through the one amount reader: a whole
+// number or a price is the number the text starts with ("12 boxes" gives 12, "7.5" gives 7
+// as a whole number), and "15,000" is fifteen thousand.
+import { readAmountText, type AmountRule } from '@/lib/format/amount';
 
-export type NumberReading =
-  | { kind: 'empty' }
-  | { kind: 'none' }
-  | { kind: 'number'; value: number; negative: boolean; fraction: boolean };
+export type NumberReading = { kind: 'empty' } | { kind: 'none' } | { kind: 'number'; value: number; negative: boolean };
 
-export function readNumber(text: string): NumberReading {
-  const reading = readAmountText(text);
+function readNumber(text: string, rule: AmountRule): NumberReading {
+  const reading = readAmountText(text, rule);
   if (reading.kind === 'empty') return { kind: 'empty' };
   if (reading.kind === 'invalid') return { kind: 'none' };
-  const { value } = reading;
-  return { kind: 'number', value, negative: value < 0, fraction: !Number.isInteger(value) };
+  return { kind: 'number', value: reading.value, negative: reading.value < 0 };
 }
 
-/** The whole number the text reads as (7.5 gives 7), or null. */
+/** How a count (a quantity, a threshold) reads: the whole number the text starts with. */
+export const readWholeReading = (text: string) => readNumber(text, 'wholePrefix');
+
+/** How a price reads: the decimal number the text starts with. */
+export const readPriceReading = (text: string) => readNumber(text, 'decimalPrefix');
+
+/** The whole number the text starts with (7.5 gives 7), or null. */
 export function readWholeNumber(text: string): number | null {
-  const reading = readNumber(text);
-  return reading.kind === 'number' ? Math.trunc(reading.value) : null;
+  const reading = readWholeReading(text);
+  return reading.kind === 'number' ? reading.value : null;
 }
 
-/** The decimal number the text reads as, or null. */
+/** The decimal number the text starts with, or null. */
 export function readPrice(text: string): number | null {
-  const reading = readNumber(text);
+  const reading = readPriceReading(text);
   return reading.kind === 'number' ? reading.value : null;
 }

@@ -22,18 +22,18 @@ const valid = (fields: Partial<ProductFormData> = {}): ProductFormData => ({
 
 describe('reading numbers', () => {
   it.each([
-    ['12abc', null, null],
+    ['12abc', 12, 12],
     ['15,000', 15000, 15000],
     ['12 000.50', 12000, 12000.5],
-    ['1,50', null, null],
+    ['1,50', 1, 1],
     ['  7.5', 7, 7.5],
     ['-5', -5, -5],
     ['+3', 3, 3],
-    ['.5', 0, 0.5],
+    ['.5', null, 0.5],
     ['abc', null, null],
     ['', null, null],
-    ['1e3', null, null],
-    ['1.2.3', null, null],
+    ['1e3', 1, 1],
+    ['1.2.3', 1, 1.2],
     ['Infinity', null, null],
   ])('%j reads as whole %p and price %p', (text, whole, price) => {
     expect(readWholeNumber(text)).toBe(whole);
@@ -66,7 +66,7 @@ describe('checkProductForm', () => {
     ],
     ['a negative top-up', { existingProductId: 'p', quantity: '-5' }, false, { quantity: 'Units to add cannot be negative' }],
     ['a negative stock', { quantity: '-1' }, true, { quantity: 'Quantity cannot be negative' }],
-    ['a fraction of a unit', { quantity: '7.5' }, false, { quantity: 'Quantity must be a whole number' }],
+    ['a fraction of a unit reads as its whole units', { quantity: '7.5' }, false, {}],
     ['a quantity that is no number', { quantity: 'lots' }, false, { quantity: 'Quantity must be a whole number' }],
     [
       'negative prices',
@@ -74,13 +74,20 @@ describe('checkProductForm', () => {
       false,
       { sellingPrice: 'Selling price cannot be negative', costPrice: 'Cost price cannot be negative' },
     ],
+    [
+      'prices with more than two decimals',
+      { sellingPrice: '12.345', costPrice: '0.001' },
+      false,
+      { sellingPrice: 'Selling price can have at most two decimals', costPrice: 'Cost price can have at most two decimals' },
+    ],
     ['a selling price that is no number', { sellingPrice: 'abc' }, false, { sellingPrice: 'Enter a valid selling price' }],
     ['a negative threshold', { lowStockThreshold: '-2' }, false, { lowStockThreshold: 'Low stock threshold cannot be negative' }],
     ['an empty threshold is fine', { lowStockThreshold: '' }, false, {}],
     ['thousands grouped as typed', { sellingPrice: '15,000', costPrice: '12 000', quantity: '15,000' }, false, {}],
+    ['numbers followed by letters read as those numbers', { sellingPrice: '15abc', costPrice: '1,2', quantity: '3 units', lowStockThreshold: '5 or so' }, false, {}],
     [
-      'numbers followed by letters',
-      { sellingPrice: '15abc', costPrice: '1,2', quantity: '3 units', lowStockThreshold: 'ten' },
+      'texts that start with no number',
+      { sellingPrice: 'KSh 15', costPrice: 'abc', quantity: 'lots', lowStockThreshold: 'ten' },
       false,
       {
         sellingPrice: 'Enter a valid selling price',
@@ -118,6 +125,7 @@ describe('rights', () => {
 describe('values of a save', () => {
   it.each([
     ['manual quantity', valid({ quantity: '12' }), false, 12],
+    ['the whole units a text starts with', valid({ quantity: '7.5 boxes' }), false, 7],
     ['grouped thousands', valid({ quantity: '15,000' }), false, 15000],
     ['manual, empty (edit)', valid({ quantity: '' }), true, 0],
     ['serial add counts new numbers only', valid({ useSerials: true, serials: ['A', 'B', 'C', 'D'], existingSerials: ['A', 'B'] }), false, 2],

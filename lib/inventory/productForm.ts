@@ -1,5 +1,7 @@
 // The product sheet's form record, its checks and rights, and the values a save writes.
-import { readNumber, readPrice, readWholeNumber } from './numbers';
+import { hasAtMostCents } from '@/lib/format/amount';
+
+import { readPrice, readPriceReading, readWholeNumber, readWholeReading } from './numbers';
 import { newSerials } from './serials';
 import type { ShopChoice } from './types';
 
@@ -78,24 +80,25 @@ export function emptyProductForm(shopId = ''): ProductFormData {
 type Sheet = { isEditMode: boolean };
 
 function priceMessage(text: string, label: string): string | undefined {
-  const reading = readNumber(text);
+  const reading = readPriceReading(text);
   if (reading.kind === 'none' || reading.kind === 'empty') return `Enter a valid ${label.toLowerCase()}`;
   if (reading.kind === 'number' && reading.negative) return `${label} cannot be negative`;
+  if (reading.kind === 'number' && !hasAtMostCents(reading.value)) return `${label} can have at most two decimals`;
   return undefined;
 }
 
 function unitsMessage(text: string, label: string): string | undefined {
-  const reading = readNumber(text);
+  const reading = readWholeReading(text);
   if (reading.kind === 'empty') return undefined;
   if (reading.kind === 'none') return `${label} must be a whole number`;
   if (reading.negative) return `${label} cannot be negative`;
-  if (reading.fraction) return `${label} must be a whole number`;
   return undefined;
 }
 
 /**
- * The field checks of a save: presence first (a text of blanks passes), then the number
- * rules (0 or more, whole units). An empty result means the form may be saved.
+ * The field checks of a save: presence first (a text of blanks passes), then the numbers
+ * the texts start with (there must be one, of 0 or more). An empty result means the form
+ * may be saved.
  */
 export function checkProductForm(form: ProductFormData, { isEditMode }: Sheet): FieldErrors {
   const errors: FieldErrors = {};
@@ -125,12 +128,10 @@ export function checkProductForm(form: ProductFormData, { isEditMode }: Sheet): 
       : 'Scan or type at least one serial number';
   }
 
-  const thresholdReading = readNumber(form.lowStockThreshold);
+  const thresholdReading = readWholeReading(form.lowStockThreshold);
   if (thresholdReading.kind === 'none') errors.lowStockThreshold = 'Low stock threshold must be a whole number';
-  else if (thresholdReading.kind === 'number' && (thresholdReading.negative || thresholdReading.fraction)) {
-    errors.lowStockThreshold = thresholdReading.negative
-      ? 'Low stock threshold cannot be negative'
-      : 'Low stock threshold must be a whole number';
+  else if (thresholdReading.kind === 'number' && thresholdReading.negative) {
+    errors.lowStockThreshold = 'Low stock threshold cannot be negative';
   }
   return errors;
 }

@@ -5,7 +5,7 @@ import type { ExpenseRunRow } from '@/lib/data/expenses';
 
 import { moneySum } from '@/lib/format/money';
 
-import { readAmount } from './format';
+import { toNum } from './format';
 import { runsInRange } from './runs';
 
 export const COMMON_EXPENSE_CATEGORIES = [
@@ -96,22 +96,18 @@ export type ExpenseDraftRow = { category: string; description: string; amount: s
 
 export const emptyRow = (): ExpenseDraftRow => ({ category: '', description: '', amount: '' });
 
-/** The amount of a row as a number, or null when the text is no number. */
-export function rowAmount(row: ExpenseDraftRow): number | null {
-  const reading = readAmount(row.amount);
-  return reading.ok ? reading.value : null;
-}
+/** The amount of a row: toNum of its text. */
+export const rowAmount = (row: ExpenseDraftRow): number => toNum(row.amount);
 
 /** Saved: a category and an amount above 0. */
-export const isValidRow = (row: ExpenseDraftRow) => row.category.trim() !== '' && (rowAmount(row) ?? 0) > 0;
+export const isValidRow = (row: ExpenseDraftRow) => row.category.trim() !== '' && rowAmount(row) > 0;
 
 export const isFullyEmpty = (row: ExpenseDraftRow) => row.category === '' && row.description === '' && row.amount === '';
 
 export const itemCount = (rows: readonly ExpenseDraftRow[]) => rows.filter((r) => r.category.trim() !== '').length;
 
-/** The total of the rows that will be saved, so that what the owner sees is what is stored. */
-export const sheetTotal = (rows: readonly ExpenseDraftRow[]) =>
-  moneySum(rows.filter(isValidRow).map((row) => rowAmount(row) ?? 0));
+/** The sum of every row's amount, valid or not (a negative one lowers it). */
+export const sheetTotal = (rows: readonly ExpenseDraftRow[]) => moneySum(rows.map(rowAmount));
 
 /** A row of the sheet already has the category (compared without regard to case). */
 export const clashes = (rows: readonly ExpenseDraftRow[], category: string) =>
@@ -125,6 +121,6 @@ export function itemsToSave(rows: readonly ExpenseDraftRow[]) {
   return rows.filter(isValidRow).map((r) => ({
     category: r.category.trim(),
     description: r.description.trim() || null,
-    amount: rowAmount(r) ?? 0,
+    amount: rowAmount(r),
   }));
 }

@@ -1,6 +1,6 @@
 // Dates, amounts and labels of the commissions, payroll and expenses screens. All bounds
 // are local wall-clock times; only their wire form (toISOString) is UTC.
-import { readAmountText } from '@/lib/format/amount';
+import { amountOr, hasAtMostCents } from '@/lib/format/amount';
 import { wordInitials } from '@/lib/format/graphemes';
 
 export { money } from '@/lib/format/money';
@@ -22,29 +22,21 @@ export function formatDateTime(iso: string, locale?: string): string {
   return new Date(iso).toLocaleString(locale, { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
 }
 
-export type AmountReading = { ok: true; value: number } | { ok: false };
-
-/** The typed text as a number (the one amount reader); the empty text is 0. */
-export function readAmount(text: string): AmountReading {
-  const reading = readAmountText(text);
-  if (reading.kind === 'empty') return { ok: true, value: 0 };
-  return reading.kind === 'number' ? { ok: true, value: reading.value } : { ok: false };
-}
-
-/** A number, or the number a text reads as (readAmount); a text that is none gives 0. */
+/**
+ * A number as itself; a text as the decimal number it starts with, sign, point and exponent
+ * included ("  12abc" gives 12, "1e3" 1000, "15,000" fifteen thousand); anything else 0.
+ */
 export function toNum(value: string | number | null | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string') return 0;
-  const reading = readAmount(value);
-  return reading.ok ? reading.value : 0;
+  return amountOr(value, 'scientificPrefix', 0);
 }
 
-/** The problem with a typed amount that must be 0 or more, or null when there is none. */
+/** The problem with a typed amount of 0 or more in cents (read by toNum), or null when there is none. */
 export function amountProblem(text: string): string | null {
-  const reading = readAmount(text);
-  if (!reading.ok) return 'Enter a number';
-  if (reading.value < 0) return 'Must be 0 or more';
-  return null;
+  const value = toNum(text);
+  if (value < 0) return 'Must be 0 or more';
+  return hasAtMostCents(value) ? null : 'At most two decimals';
 }
 
 /** A sum as plain decimal text: no grouping, no currency, "0" for nothing. */

@@ -189,7 +189,7 @@ export function draftSummary(rows: readonly PayrollDraftRow[]) {
   return { count: included.length, base, commission, bonuses, deductions, net: moneySum([base, commission, bonuses, -deductions]) };
 }
 
-/** True when every amount of the included rows is a number of 0 or more. */
+/** True when no amount of the included rows reads (by toNum) below 0. */
 export const draftAmountsValid = (rows: readonly PayrollDraftRow[]) =>
   rows.every((r) => !r.include || [r.baseSalary, r.bonuses, r.deductions].every((t) => amountProblem(t) === null));
 

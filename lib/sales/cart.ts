@@ -30,9 +30,9 @@ export function lineAmount(line: Pick<CartLine, 'price' | 'quantity' | 'itemDisc
   return moneyMinus(lineGross(line), line.itemDiscount);
 }
 
-/** A typed discount through the one amount reader; a text that is no number reads 0. */
+/** A typed discount: the decimal number the text starts with ("20x" gives 20); none reads 0. */
 export function parseDiscount(text: string): number {
-  return amountOr(text, 0);
+  return amountOr(text, 'decimalPrefix', 0);
 }
 
 export function clampDiscount(value: number, line: Pick<CartLine, 'price' | 'quantity'>): number {

@@ -105,9 +105,9 @@ export function updateQuantity(cart: readonly CartLine[], key: string, step: 1 |
   return out;
 }
 
-/** A typed discount (the one amount reader; 0 when no number), held within 0 and the line's gross. */
+/** A typed discount (the decimal number the text starts with; 0 when none), held within 0 and the line's gross. */
 export function readDiscount(text: string, gross: number): number {
-  return Math.min(Math.max(amountOr(text, 0), 0), gross);
+  return Math.min(Math.max(amountOr(text, 'decimalPrefix', 0), 0), gross);
 }
 
 export function updateItemDiscount(cart: readonly CartLine[], key: string, text: string): CartLine[] {

@@ -164,6 +164,11 @@ describe('the service form', () => {
       { name: 'Service name is required', shop: 'Please select a shop' },
     ],
     ['a charge that is no number', { chargeAmount: 'abc' }, { chargeAmount: 'Charge amount must be a number' }],
+    [
+      'amounts with more than two decimals',
+      { chargeAmount: '500.001', commissionValue: '12.345' },
+      { chargeAmount: 'Charge amount can have at most two decimals', commissionValue: 'Commission value can have at most two decimals' },
+    ],
     ['a negative charge', { chargeAmount: '-5' }, { chargeAmount: 'Charge amount cannot be negative' }],
     ['a commission that is no number', { commissionValue: '3o' }, { commissionValue: 'Commission value must be a number' }],
     [
@@ -173,15 +178,16 @@ describe('the service form', () => {
     ],
     ['a negative duration', { durationMinutes: '-10' }, { durationMinutes: 'Duration cannot be negative' }],
     ['a duration that is no number', { durationMinutes: 'long' }, { durationMinutes: 'Duration must be a number of minutes' }],
-    ['a duration followed by letters', { durationMinutes: '45min' }, { durationMinutes: 'Duration must be a number of minutes' }],
     ['thousands grouped as typed', { chargeAmount: '15,000', commissionType: 'fixed', commissionValue: '1 500' }, {}],
     ['a charge followed by letters', { chargeAmount: '500bob' }, { chargeAmount: 'Charge amount must be a number' }],
   ])('%s', (_name, fields, errors) => {
     expect(validateServiceForm(form(fields))).toEqual(errors);
   });
 
-  it('writes whole minutes, empty texts as null and the numbers as numbers', () => {
+  it('writes the whole minutes a duration starts with, empty texts as null and the numbers as numbers', () => {
     expect(readDuration('45.7')).toBe(45);
+    expect(readDuration('45min')).toBe(45);
+    expect(validateServiceForm(form({ durationMinutes: '45min' }))).toEqual({});
     expect(serviceFields(form({ durationMinutes: '', description: '' }), null)).toEqual({
       name: 'Cut',
       category_id: null,

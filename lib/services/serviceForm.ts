@@ -1,5 +1,5 @@
 // The service form record, its checks and the values a save writes.
-import { readAmountText } from '@/lib/format/amount';
+import { hasAtMostCents, readAmountText } from '@/lib/format/amount';
 
 import { commissionOnOneUnit, currency, type CommissionType, type ServiceListItem } from './catalog';
 
@@ -65,16 +65,16 @@ export function formFromService(service: ServiceListItem): ServiceFormData {
   };
 }
 
-/** A typed amount (the one amount reader): its number, or null when the text is none. */
+/** A typed amount that is one number as a whole; null when the text is none. */
 export function readDecimal(text: string): number | null {
-  const reading = readAmountText(text);
+  const reading = readAmountText(text, 'strict');
   return reading.kind === 'number' ? reading.value : null;
 }
 
-/** Whole minutes (45.7 -> 45); null for empty or unreadable text. */
+/** The whole minutes the text starts with (45.7 -> 45, "45 min" -> 45); null for empty or unreadable text. */
 export function readDuration(text: string): number | null {
-  const minutes = readDecimal(text);
-  return minutes === null ? null : Math.trunc(minutes);
+  const reading = readAmountText(text, 'wholePrefix');
+  return reading.kind === 'number' ? reading.value : null;
 }
 
 /** Every rule in turn; a later message replaces an earlier one of the same field. */
@@ -90,8 +90,10 @@ export function validateServiceForm(form: ServiceFormData): FieldErrors {
   const value = form.commissionValue === '' ? 0 : readDecimal(form.commissionValue);
   if (charge === null) errors.chargeAmount = 'Charge amount must be a number';
   else if (charge < 0) errors.chargeAmount = 'Charge amount cannot be negative';
+  else if (!hasAtMostCents(charge)) errors.chargeAmount = 'Charge amount can have at most two decimals';
   if (value === null) errors.commissionValue = 'Commission value must be a number';
   else if (value < 0) errors.commissionValue = 'Commission value cannot be negative';
+  else if (!hasAtMostCents(value)) errors.commissionValue = 'Commission value can have at most two decimals';
 
   if (value !== null && value >= 0) {
     if (form.commissionType === 'percentage' && value > 100) {

@@ -18,6 +18,7 @@ let owner: AnyClient;
 let manager: AnyClient;
 let managerEmployeeId: string;
 let productId: string;
+let stockRowId: string;
 let serviceId: string;
 
 beforeAll(async () => {
@@ -30,7 +31,8 @@ beforeAll(async () => {
   const db = serviceClient();
   const product = await db.from('products').insert({ enterprise_id: biz.enterprise.id, name: 'Soap', selling_price: 200 }).select('id').single();
   productId = product.data!.id;
-  await db.from('shop_inventory').insert({ shop_id: biz.shop.id, product_id: productId, quantity_in_stock: 5 });
+  const stock = await db.from('shop_inventory').insert({ shop_id: biz.shop.id, product_id: productId, quantity_in_stock: 5 }).select('id').single();
+  stockRowId = stock.data!.id;
   const service = await db
     .from('services')
     .insert({ enterprise_id: biz.enterprise.id, shop_id: biz.shop.id, name: 'Cut', charge_amount: 500, commission_type: 'fixed', commission_value: 50 })
@@ -66,7 +68,30 @@ describe('stored values out of bounds', () => {
     ['a profile name of 300 characters', () => serviceClient().from('users').update({ full_name: 'p'.repeat(300) }).eq('id', biz.owner.id), 'The name is too long (at most 100 characters).'],
   ];
 
-  it.each(cases)('refuses %s, in a plain sentence', async (_name, write, sentence) => {
+  // Typed amounts carry at most cents, whichever road writes them; a figure of thousands of
+  // digits would no longer fit a JavaScript number and could never be sold again.
+  const cents = 'Amounts have at most two decimals.';
+  const period = { p_shop_id: null, p_period_start: '2027-03-01T00:00:00Z', p_period_end: '2027-03-31T23:59:59Z', p_notes: null };
+  const sellLine = (line: Record<string, unknown>) => ({ shop_inventory_id: stockRowId, quantity: 1, unit_price: 200, ...line });
+  const tooManyDecimals: [string, () => PromiseLike<Outcome>, string][] = [
+    ['a price of 15,000 decimals', direct('products', () => ({ enterprise_id: enterprise(), name: 'X', selling_price: `1000.${'0'.repeat(15_000)}1` })), cents],
+    ['a cost of 10.555', direct('products', () => ({ enterprise_id: enterprise(), name: 'X', selling_price: 20, cost_price: 10.555 })), cents],
+    ['a selling price of 12.345 saved by the owner', () => owner.rpc('save_product', { p_mode: 'add', p_shop_id: biz.shop.id, p_name: 'Mug', p_selling_price: 12.345, p_quantity: 1 }), cents],
+    ['a service charge of 500.001', direct('services', () => ({ enterprise_id: enterprise(), shop_id: biz.shop.id, name: 'X', charge_amount: 500.001 })), cents],
+    ['a commission value patched with 40 decimals', () => manager.from('services').update({ commission_value: `10.${'0'.repeat(39)}1` }).eq('id', serviceId), cents],
+    ['a checkout discount of 20.005', () => manager.rpc('complete_product_sale', { p_shop_id: biz.shop.id, p_lines: [sellLine({ discount: 20.005 })] }), cents],
+    ['two line discounts of 0.005 that sum to cents', () => manager.rpc('complete_product_sale', { p_shop_id: biz.shop.id, p_lines: [sellLine({ discount: 0.005 }), sellLine({ discount: 0.005 })] }), cents],
+    [
+      'a service line discount of 0.001',
+      () => manager.rpc('complete_service_sale', { p_shop_id: biz.shop.id, p_lines: [{ service_id: serviceId, employee_id: managerEmployeeId, charge_amount: 500, discount_amount: 0.001 }], p_customer_name: 'Wanjiru' }),
+      cents,
+    ],
+    ['a base salary of 100.001', () => owner.rpc('create_payroll_run', { ...period, p_items: [{ employee_id: managerEmployeeId, base_salary: 100.001 }] }), cents],
+    ['a bonus of 0.125', () => owner.rpc('create_payroll_run', { ...period, p_items: [{ employee_id: managerEmployeeId, base_salary: 100, bonuses: 0.125 }] }), cents],
+    ['an expense amount of 99.999', () => owner.rpc('create_expense_run', { ...period, p_items: [{ category: 'Rent', amount: 99.999 }] }), cents],
+  ];
+
+  it.each([...cases, ...tooManyDecimals])('refuses %s, in a plain sentence', async (_name, write, sentence) => {
     const { error } = await write();
     expect(error?.code).toBe('23514');
     expect(errorMessage(error)).toBe(sentence);
@@ -97,6 +122,32 @@ describe('stored values out of bounds', () => {
     const db = serviceClient();
     const stored = await db.from('services').select('charge_amount').eq('id', serviceId).single();
     expect(stored.data).toEqual({ charge_amount: 500 });
+  });
+});
+
+describe('a price with cents', () => {
+  it.each<[number, number]>([
+    [19.99, 3],
+    [0.1, 3],
+    [999_999_999_999.99, 1],
+  ])('of %p sells at the price read back, %p units at a time', async (price, units) => {
+    const db = serviceClient();
+    const product = await db.from('products').insert({ enterprise_id: biz.enterprise.id, name: `Cents ${price}`, selling_price: price }).select('id').single();
+    const row = await db.from('shop_inventory').insert({ shop_id: biz.shop.id, product_id: product.data!.id, quantity_in_stock: units }).select('id').single();
+    const seen = await manager.from('products').select('selling_price').eq('id', product.data!.id).single();
+    const sale = await manager.rpc('complete_product_sale', {
+      p_shop_id: biz.shop.id,
+      p_lines: [{ shop_inventory_id: row.data!.id, quantity: units, unit_price: seen.data!.selling_price, discount: 0.01 }],
+    });
+    expect(sale.error).toBeNull();
+    const { data } = await db.from('sales').select('subtotal, discount_amount, total_amount').eq('id', sale.data.id).single();
+    const subtotal = (BigInt(Math.round(price * 100)) * BigInt(units)).toString();
+    const inShillings = (c: string) => Number(`${c.slice(0, -2) || '0'}.${c.slice(-2).padStart(2, '0')}`);
+    expect(data).toEqual({
+      subtotal: inShillings(subtotal),
+      discount_amount: 0.01,
+      total_amount: inShillings((BigInt(subtotal) - 1n).toString()),
+    });
   });
 });
 
