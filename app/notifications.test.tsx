@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -243,25 +244,35 @@ describe('when the e-mail lookup fails', () => {
 });
 
 describe('action links', () => {
+  let push: jest.SpyInstance | undefined;
+  afterEach(() => push?.mockRestore());
+
   it.each([
     ['https://example.com/news', 'web'],
     ['http://example.com/plain', 'web'],
-    ['HTTPS://example.com', 'web'],
+    ['HTTPS://example.com', 'pushed'],
+    ['HTTP_GUIDE', 'pushed'],
     ['/payroll', 'stub-payroll'],
     ['/payroll?from=notice', 'stub-payroll'],
     ['/security', 'stub-security'],
     ['javascript:alert(1)', 'ignored'],
     ['intent://scan#Intent;end', 'ignored'],
     ['//example.com/x', 'ignored'],
+    ['HTTPX:payload', 'ignored'],
   ])('%s is %s', async (url, outcome) => {
     const user = await createUser({ email: uniqueEmail('links') });
     // Written past the broadcast function, as an old or tampered row would be.
     const item = await copy(user.id, (await notice({ title: 'Linked', action_url: url, action_label: 'Open' })).id);
     await open(user);
     const link = await screen.findByTestId(`notification-${item.id}-action`, {}, { timeout: 10000 });
+    // The router would hand a text with a scheme on to the phone: here only the push is seen.
+    push = outcome === 'pushed' ? jest.spyOn(router, 'push').mockImplementation(() => undefined) : undefined;
     fireEvent.press(link);
     if (outcome.startsWith('stub-')) {
       await screen.findByTestId(outcome);
+      expect(linksControl.opened).toEqual([]);
+    } else if (outcome === 'pushed') {
+      await waitFor(() => expect(push).toHaveBeenCalledWith(url));
       expect(linksControl.opened).toEqual([]);
     } else {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -461,5 +472,19 @@ describe('the broadcast sheet', () => {
     await open(user);
     await loaded();
     await waitFor(() => expect(screen.queryByTestId('notifications-add')).toBeNull(), { timeout: 10000 });
+  });
+
+  it.each([
+    ['the address itself', (email: string) => email, true],
+    ['the address in capitals', (email: string) => email.toUpperCase(), false],
+    ['the address with a blank after it', (email: string) => `${email} `, false],
+  ])('a setting of %s makes the user the administrator: %s', async (_case, setting, shown) => {
+    const user = await createUser({ email: uniqueEmail('admin') });
+    config.notificationsAdminEmail = setting(user.email);
+    await open(user);
+    await loaded();
+    await waitFor(async () => expect(await AsyncStorage.getItem('user_email_cache')).toBe(JSON.stringify(user.email)), { timeout: 10000 });
+    if (shown) expect(await screen.findByTestId('notifications-add')).toBeTruthy();
+    else expect(screen.queryByTestId('notifications-add')).toBeNull();
   });
 });

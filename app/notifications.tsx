@@ -53,9 +53,10 @@ type Filter = 'all' | 'unread';
 
 const FEED_TOAST_MS = 5000;
 
+/** The administrator is the user whose e-mail equals the setting exactly. */
 function isAdministrator(email: string | null): boolean {
   const admin = config.notificationsAdminEmail;
-  return !!admin && !!email && email.trim().toLowerCase() === admin;
+  return !!admin && email === admin;
 }
 
 export default function NotificationsScreen() {

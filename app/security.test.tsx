@@ -185,7 +185,7 @@ describe('the password form', () => {
     expect(await AsyncStorage.getItem('biometricEnabled')).toBeNull();
   });
 
-  it('after the free failures the limit reads as a limit, not as a wrong password', async () => {
+  it('after the free failures the limit, a reply outside 2xx, reads as a wrong current password too', async () => {
     const me = await person();
     await open(me);
     for (let i = 0; i < 5; i += 1) {
@@ -195,14 +195,19 @@ describe('the password form', () => {
     }
     toasts.clear();
     fill(me.password, 'Brand#New9');
-    await waitFor(() => expect(toasts.last()?.text1).toBe('Too Many Attempts'), { timeout: 10000 });
-    expect(toasts.last()?.text2).toBe('Too many attempts. Please wait a few minutes and try again.');
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Incorrect Password', text2: 'Your current password is incorrect' }), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('security-current').props.value).toBe(me.password);
   });
 
+  const reply = (status: number, body: unknown) => () => Promise.resolve(new Response(JSON.stringify(body), { status }));
   it.each([
-    ['a server error', () => Promise.resolve(new Response(JSON.stringify({ success: false, error: 'Something went wrong. Please try again.' }), { status: 500 })), 'Update Failed'],
+    ['a server error', reply(500, { success: false, error: 'Something went wrong. Please try again.' }), 'Incorrect Password'],
+    ['a refused session', reply(401, { success: false, error: 'Please sign in again' }), 'Incorrect Password'],
+    ['a 2xx refusal in other words', reply(200, { success: false, error: 'The demo account keeps its password' }), 'Update Failed'],
     ['no answer', () => Promise.reject(new TypeError('Network request failed')), 'Connection Error'],
-  ])('%s reads as what it is', async (_case, answer, title) => {
+  ])('%s reads as %s', async (_case, answer, title) => {
     const me = await person();
     swapSupabaseClient(
       createAppClient(undefined, undefined, {

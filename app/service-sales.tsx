@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { supabase } from '@/app/utils/supabase';
 import { ReceiptModal } from '@/components/receipts/ReceiptModal';
-import { PrinterPicker, useReceiptOutput } from '@/components/receipts/useReceiptOutput';
+import { useReceiptOutput } from '@/components/receipts/useReceiptOutput';
 import { CompletionDialog } from '@/components/sales/CompletionDialog';
 import { SaleServiceCard } from '@/components/serviceSales/SaleServiceCard';
 import { ServiceCartSheet } from '@/components/serviceSales/ServiceCartSheet';
@@ -460,7 +460,7 @@ export default function ServiceSalesScreen() {
     }
   }, [cart, userData, saleShop, selectedCustomer, typedName, phone, email, shops, clearCustomer, reload]);
 
-  const { printing, savingPdf, handleSavePdf, handlePrintReceipt, printerPicker } = useReceiptOutput(saleInfo);
+  const { printing, savingPdf, handleSavePdf, handlePrintReceipt } = useReceiptOutput(saleInfo);
 
   const loading = load.loading && services.length === 0;
   const dateText = chosenDate.toLocaleDateString();
@@ -728,7 +728,6 @@ export default function ServiceSalesScreen() {
         printing={printing}
         savingPdf={savingPdf}
       />
-      <PrinterPicker {...printerPicker} />
     </SafeAreaView>
   );
 }

@@ -70,7 +70,7 @@ beforeEach(async () => {
 });
 
 describe('opening the screen', () => {
-  it('shows the owner every active shop with its phone, type and active staff count, and caches them', async () => {
+  it('shows the owner every active shop with its phone, type and staff count (removed staff included), and caches them', async () => {
     const { owner, enterprise, main, kiosk, depot } = await ownerWithShops();
     const removed = await createShop({ enterprise_id: enterprise.id, name: 'Closed Branch' });
     await serviceClient().from('shops').update({ is_active: false }).eq('id', removed.id);
@@ -85,7 +85,7 @@ describe('opening the screen', () => {
     expect(screen.queryByText('Closed Branch')).toBeNull();
 
     expect(screen.getByTestId(`shop-card-${main.id}-phone`)).toHaveTextContent('+254 712345678');
-    expect(screen.getByTestId(`shop-card-${main.id}-staff-count`)).toHaveTextContent('2 Staff');
+    expect(screen.getByTestId(`shop-card-${main.id}-staff-count`)).toHaveTextContent('3 Staff');
     expect(screen.getByTestId(`shop-card-${kiosk.id}-type`)).toHaveTextContent('Mobile Money');
     expect(screen.queryByTestId(`shop-card-${kiosk.id}-phone`)).toBeNull();
     // Another country's number is shown whole; an unknown type as stored.
@@ -94,7 +94,7 @@ describe('opening the screen', () => {
     expect(screen.getByTestId('shops-add')).toBeTruthy();
 
     await waitFor(async () => expect(await cached('shops_cache')).toHaveLength(3));
-    expect((await cached('shops_cache'))[0]).toMatchObject({ id: main.id, contactPhone: '712345678', employeeCount: 2 });
+    expect((await cached('shops_cache'))[0]).toMatchObject({ id: main.id, contactPhone: '712345678', employeeCount: 3 });
     expect(await cached('shops_enterprise_cache')).toEqual({ id: enterprise.id, isOwner: true });
   });
 
@@ -214,6 +214,25 @@ describe('the staff sheet', () => {
     expect(await screen.findByText('Westlands Kiosk - Staff')).toBeTruthy();
     expect(screen.getByText('0 employees assigned to this shop')).toBeTruthy();
     expect(screen.getByText('No employees assigned to this shop')).toBeTruthy();
+  });
+
+  it('a shop whose only staff member was removed counts 1 on its card and in the delete question, and lists nobody', async () => {
+    const { owner, enterprise, kiosk } = await ownerWithShops();
+    const { employee } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: kiosk.id, full_name: 'Left Already' });
+    await serviceClient().from('employees').update({ is_active: false, terminated_at: new Date().toISOString() }).eq('id', employee.id);
+    await openShops(owner);
+    await loaded();
+
+    expect(screen.getByTestId(`shop-card-${kiosk.id}-staff-count`)).toHaveTextContent('1 Staff');
+    fireEvent.press(screen.getByTestId(`shop-card-${kiosk.id}-delete`));
+    await waitFor(() => expect(confirmControl.questions()).toHaveLength(1));
+    expect(confirmControl.questions()[0].message).toContain('This will affect 1 employee.');
+
+    fireEvent.press(screen.getByTestId(`shop-card-${kiosk.id}-staff`));
+    const sheet = await screen.findByTestId('shop-staff-sheet');
+    expect(within(sheet).getByText('0 employees assigned to this shop')).toBeTruthy();
+    expect(within(sheet).getByText('No employees assigned to this shop')).toBeTruthy();
+    expect(within(sheet).queryByText('Left Already')).toBeNull();
   });
 });
 
@@ -336,7 +355,7 @@ describe('the shop form', () => {
     expect(screen.getByTestId(`shop-card-${kiosk.id}-phone`)).toHaveTextContent('+254 700111222');
     // Order and the other cards stay.
     expect(screen.getAllByTestId(/-name$/).map((n) => n.props.children)).toEqual(['Main Shop', 'Westlands Kiosk', 'Depot']);
-    expect(screen.getByTestId(`shop-card-${main.id}-staff-count`)).toHaveTextContent('2 Staff');
+    expect(screen.getByTestId(`shop-card-${main.id}-staff-count`)).toHaveTextContent('3 Staff');
   });
 
   it('keeps a number stored under another calling code when the box is untouched, and clearing it removes it', async () => {
@@ -383,7 +402,7 @@ describe('the shop form', () => {
 });
 
 describe('deleting a shop', () => {
-  it('asks with the active staff count, then deactivates the row and drops the card', async () => {
+  it('asks with the staff count, removed staff included, then deactivates the row and drops the card', async () => {
     const { owner, main, kiosk } = await ownerWithShops();
     await openShops(owner);
     await loaded();
@@ -392,7 +411,7 @@ describe('deleting a shop', () => {
     await waitFor(() => expect(confirmControl.questions()).toHaveLength(1));
     expect(confirmControl.questions()[0]).toEqual({
       title: 'Delete Shop',
-      message: 'Are you sure you want to delete Main Shop? This will affect 2 employees. This action cannot be undone.',
+      message: 'Are you sure you want to delete Main Shop? This will affect 3 employees. This action cannot be undone.',
       confirmText: 'Delete',
     });
     // "Cancel" changes nothing.

@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import { extractText } from 'unpdf';
 
-import { closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, serviceClient, signInOnPage, waitForPath } from './support';
+import { closeBrowser, createOwnerWithBusiness, createStaffMember, openApp, serviceClient, signInOnPage, waitForPath, WEB_FONT_SERVICE } from './support';
 
 after(async () => {
   await closeBrowser();
@@ -42,6 +42,11 @@ test('a cashier scans two serials, sells them and prints the receipt to a PDF', 
       const top = window.top as unknown as { printed?: string[] };
       (top.printed ??= []).push(document.body?.innerText ?? '');
     };
+  });
+  const fontRequests: string[] = [];
+  await app.context.route(WEB_FONT_SERVICE, (route) => {
+    fontRequests.push(route.request().url());
+    return route.fallback();
   });
   const downloads: string[] = [];
   page.on('download', (file) => downloads.push(file.suggestedFilename()));
@@ -84,6 +89,8 @@ test('a cashier scans two serials, sells them and prints the receipt to a PDF', 
     await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length === 1, undefined, { timeout: 15_000 });
     assert.match(await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]), /SALE-0001/);
     assert.deepEqual(downloads, []);
+    // The printed receipt asked the web-font service for Inter.
+    assert.ok(fontRequests.some((url) => url.startsWith('https://fonts.googleapis.com/css2?family=Inter:')), fontRequests.join(', '));
     const html = await page.locator('#print-document-frame').evaluate((frame) => (frame as HTMLIFrameElement).srcdoc);
     const printPage = await app.context.newPage();
     await printPage.setContent(html, { waitUntil: 'load' });

@@ -210,6 +210,9 @@ export type OpenedApp = {
  * Opens the app at `path` in a fresh browser profile (a new context: empty storage).
  * Phone-sized viewport.
  */
+/** The public web-font service of the receipt document. */
+export const WEB_FONT_SERVICE = /^https:\/\/fonts\.(googleapis|gstatic)\.com\//;
+
 export async function openApp(
   pathname = '/',
   opts: { viewport?: { width: number; height: number }; initScript?: string } = {},
@@ -217,6 +220,8 @@ export async function openApp(
   const context = await (await sharedBrowser()).newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
   // A script (as text) that runs in the page before the app's own.
   if (opts.initScript) await context.addInitScript(opts.initScript);
+  // Documents load their web font from the public font service; roads never reach outside.
+  await context.route(WEB_FONT_SERVICE, (route) => route.fulfill({ status: 200, contentType: 'text/css', body: '' }));
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));

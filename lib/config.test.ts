@@ -6,7 +6,7 @@ const good: RawSettings = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key',
   EXPO_PUBLIC_DEMO_ACCOUNTS: ' Owner@Demo.test, ,cashier@demo.test',
   EXPO_PUBLIC_DEMO_OTP: '246810',
-  EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL: ' Admin@Demo.test ',
+  EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL: 'Admin@Demo.test',
 };
 
 describe('loadConfig', () => {
@@ -17,7 +17,7 @@ describe('loadConfig', () => {
       supabaseAnonKey: 'anon-key',
       demoAccounts: ['owner@demo.test', 'cashier@demo.test'],
       demoOtp: '246810',
-      notificationsAdminEmail: 'admin@demo.test',
+      notificationsAdminEmail: 'Admin@Demo.test',
       problem: null,
     });
   });

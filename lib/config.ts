@@ -109,7 +109,8 @@ export function loadConfig(raw: RawSettings = readEnvironment(), dev: boolean = 
     demoAccounts: list(raw.EXPO_PUBLIC_DEMO_ACCOUNTS),
     demoPassword: text(raw.EXPO_PUBLIC_DEMO_PASSWORD),
     demoOtp: /^\d{6}$/.test(otp) ? otp : '',
-    notificationsAdminEmail: text(raw.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL).toLowerCase(),
+    // Compared with the user's e-mail exactly, so kept as configured.
+    notificationsAdminEmail: raw.EXPO_PUBLIC_NOTIFICATIONS_ADMIN_EMAIL ?? '',
     problem,
   };
 }

@@ -1,10 +1,10 @@
-// The receipt printer layer over a native printer module, the remembered printer, and the
+// The receipt printer layer over a native printer module, the choice of the device, and the
 // biometric and date picker layers' phone forms.
 import { act, render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { DatePicker, datePickerControl, dayWithTimeOf, openDatePicker } from '@/platform/datePicker.fake';
-import { candidatePrinters, firstPaired, printerChoice, rememberedAmong } from '@/platform/printerChoice';
+import { candidatePrinters, receiptPrinter } from '@/platform/printerChoice';
 import { RECEIPT_PRINT_SETTINGS } from '@/platform/thermalPrinter.types';
 
 jest.mock('expo-local-authentication', () => ({
@@ -67,7 +67,7 @@ describe('native receipt printer layer', () => {
   });
 });
 
-describe('remembered receipt printer', () => {
+describe('the receipt printer of a scan', () => {
   const paired = { name: 'POS-58', address: 'AA:01' };
   const found = { name: '', address: 'BB:01' };
 
@@ -81,27 +81,12 @@ describe('remembered receipt printer', () => {
   });
 
   it.each([
-    ['the first paired one', { paired: [{ name: '', address: '' }, paired, found], found: [found] }, paired],
-    ['none paired', { paired: [], found: [found] }, null],
+    ['the first paired one', { paired: [{ name: '', address: '' }, paired], found: [found] }, paired],
+    ['with none paired, the first found one', { paired: [], found: [found, paired] }, found],
+    ['none at all', { paired: [], found: [] }, null],
     ['no scan', null, null],
-  ])('paired: %s', (_case, scan, expected) => {
-    expect(firstPaired(scan)).toEqual(expected);
-  });
-
-  it.each([
-    ['nothing remembered', null, null],
-    ['remembered and offered', { name: 'Old name', address: 'BB:01' }, { name: 'Old name', address: 'BB:01' }],
-    ['remembered but not offered', { name: 'Gone', address: 'CC:01' }, null],
-  ])('choice: %s', (_case, remembered, expected) => {
-    expect(rememberedAmong([paired, found], remembered)).toEqual(expected);
-  });
-
-  it('is kept on the device until forgotten', async () => {
-    await expect(printerChoice.get()).resolves.toBeNull();
-    await printerChoice.remember(paired);
-    await expect(printerChoice.get()).resolves.toEqual(paired);
-    await printerChoice.forget();
-    await expect(printerChoice.get()).resolves.toBeNull();
+  ])('used: %s', (_case, scan, expected) => {
+    expect(receiptPrinter(scan)).toEqual(expected);
   });
 });
 

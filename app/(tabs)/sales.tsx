@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ReceiptModal } from '@/components/receipts/ReceiptModal';
-import { PrinterPicker, useReceiptOutput } from '@/components/receipts/useReceiptOutput';
+import { useReceiptOutput } from '@/components/receipts/useReceiptOutput';
 import { CartSheet } from '@/components/sales/CartSheet';
 import { CompletionDialog } from '@/components/sales/CompletionDialog';
 import { HistoryContent } from '@/components/sales/HistoryContent';
@@ -488,7 +488,7 @@ export default function SalesScreen() {
     setReceiptVisible(true);
   }, []);
 
-  const { printing, savingPdf, handleSavePdf, handlePrintReceipt, printerPicker } = useReceiptOutput(saleInfo);
+  const { printing, savingPdf, handleSavePdf, handlePrintReceipt } = useReceiptOutput(saleInfo);
 
   const setCartLines = useCallback(
     (lines: CartLine[]) => applyCartChange({ state: { ...current.current.cart, lines } }),
@@ -600,7 +600,6 @@ export default function SalesScreen() {
         printing={printing}
         savingPdf={savingPdf}
       />
-      <PrinterPicker {...printerPicker} />
       <SerialScanner {...scannerProps} />
     </View>
   );

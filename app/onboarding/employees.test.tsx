@@ -126,7 +126,7 @@ describe('the staff step', () => {
     expect(mail.text).toContain('Duka Mpya');
   });
 
-  it('says "Add Failed" and that the address belongs to an account when it is taken, and keeps the form', async () => {
+  it('says "Add Failed" / "Please try again" when the address belongs to an account, and keeps the form', async () => {
     const { enterprise, first } = await ownerWithShops();
     const existing = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: first.id });
     openStep();
@@ -135,9 +135,7 @@ describe('the staff step', () => {
     await fill({ name: 'Twin', email: existing.user.email, phone: '7', role: 'cashier', shopId: first.id });
     fireEvent.press(screen.getByTestId('onboarding-employee-submit'));
 
-    await waitFor(() =>
-      expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: 'This e-mail already belongs to an account' }),
-    );
+    await waitFor(() => expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: 'Please try again' }));
     expect(screen.getByTestId('onboarding-employee-email').props.value).toBe(existing.user.email);
     expect(screen.getByText('Your Employees (1)')).toBeTruthy();
   });

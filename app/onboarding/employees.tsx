@@ -21,7 +21,6 @@ import { describeError, logFailure } from '@/lib/errors';
 import { formatPhone } from '@/lib/phone';
 import {
   addEmployee,
-  addFailureText,
   isAddressTaken,
   EMPTY_EMPLOYEE_FORM,
   employeeInitials,
@@ -119,8 +118,9 @@ export default function EmployeesScreen() {
         tempPassword: generateTempPassword(randomBytes),
       });
       if (!result.ok) {
+        // This step words every refused add alike, a taken address included.
         logFailure('Error adding employee:', result.error, isAddressTaken(result.error));
-        showError('Add Failed', addFailureText(result.error, 'Please try again'));
+        showError('Add Failed', 'Please try again');
         return;
       }
       setEmployees((list) => [...list, result.record]);

@@ -10,7 +10,7 @@ import { TEST_PRINTER, thermalPrinterControl } from '@/platform/thermalPrinter.f
 import { renderScreen } from '@/test-utils/render';
 
 import { PRINT_SETUP_MESSAGE, ReceiptModal } from './ReceiptModal';
-import { PrinterPicker, useReceiptOutput } from './useReceiptOutput';
+import { useReceiptOutput } from './useReceiptOutput';
 
 const product: ProductReceiptData = {
   saleNumber: 'SALE-0042',
@@ -44,18 +44,15 @@ const service: ServiceReceiptData = {
 function Host({ saleInfo, onClose = () => undefined }: { saleInfo: ReceiptData; onClose?: () => void }) {
   const output = useReceiptOutput(saleInfo);
   return (
-    <>
-      <ReceiptModal
-        visible
-        saleInfo={saleInfo}
-        onClose={onClose}
-        onPrint={() => void output.handlePrintReceipt()}
-        onSavePdf={() => void output.handleSavePdf()}
-        printing={output.printing}
-        savingPdf={output.savingPdf}
-      />
-      <PrinterPicker {...output.printerPicker} />
-    </>
+    <ReceiptModal
+      visible
+      saleInfo={saleInfo}
+      onClose={onClose}
+      onPrint={() => void output.handlePrintReceipt()}
+      onSavePdf={() => void output.handleSavePdf()}
+      printing={output.printing}
+      savingPdf={output.savingPdf}
+    />
   );
 }
 
@@ -193,47 +190,23 @@ describe('Print', () => {
     expect(thermalPrinterControl.calls).toEqual([]);
   });
 
-  it('prints to the first paired device without asking, whatever was chosen before', async () => {
-    const other = { name: 'Second', address: '00:AA:BB:CC:DD:EE' };
-    const found = { name: '', address: '00:11:22:33:44:55' };
-    await AsyncStorage.setItem('receipt_printer', JSON.stringify(found));
-    thermalPrinterControl.setDevices({ paired: [TEST_PRINTER, other], found: [found] });
+  const nearby = { name: 'Headset', address: 'FF:00' };
+  const unnamed = { name: '', address: '00:11:22:33:44:55' };
+  it.each([
+    ['the first paired device, before any found one', { paired: [TEST_PRINTER, unnamed], found: [nearby] }, TEST_PRINTER, TEST_PRINTER.name],
+    ['with none paired, the first found one, printer or not', { found: [nearby, TEST_PRINTER] }, nearby, nearby.name],
+    ['a device without a name, named by its address', { found: [unnamed] }, unnamed, unnamed.address],
+  ])('prints to %s, without asking', async (_case, devices, device, label) => {
+    thermalPrinterControl.setDevices(devices);
     renderScreen(<Host saleInfo={product} />);
     fireEvent.press(screen.getByTestId('receipt-print'));
 
-    await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${TEST_PRINTER.name}` }));
-    expect(screen.queryByTestId('printer-picker')).toBeNull();
+    await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${label}` }));
+    expect(thermalPrinterControl.calls).toEqual(['enableBluetooth', 'scanDevices', `connect ${device.address}`, 'printText', 'printText', 'printText']);
     expect(thermalPrinterControl.paper).toBe(`\n${buildEscPosText(product)}\n\n\n`);
     expect(printed()[1].settings).toEqual({ encoding: 'UTF-8', codepage: 0, widthMultiplier: 1, heightMultiplier: 1, fontType: 1 });
-    expect(printed().map((entry) => entry.address)).toEqual([TEST_PRINTER.address, TEST_PRINTER.address, TEST_PRINTER.address]);
-  });
-
-  it('with none paired asks before printing to a found device, and remembers the choice', async () => {
-    const found = { name: '', address: '00:11:22:33:44:55' };
-    thermalPrinterControl.setDevices({ found: [{ name: 'Nearby', address: 'FF:00' }, found] });
-    renderScreen(<Host saleInfo={product} />);
-    fireEvent.press(screen.getByTestId('receipt-print'));
-    await screen.findByTestId('printer-picker');
-    expect(printed()).toEqual([]);
-    fireEvent.press(screen.getByTestId(`printer-option-${found.address}`));
-    await waitFor(() => expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Printed!', text2: `Receipt sent to ${found.address}` }));
-    expect(printed().map((entry) => entry.address)).toEqual([found.address, found.address, found.address]);
-
-    // The next receipt goes to the remembered device without asking.
-    fireEvent.press(screen.getByTestId('receipt-print'));
-    await waitFor(() => expect(printed()).toHaveLength(6));
-    expect(screen.queryByTestId('printer-picker')).toBeNull();
-    expect(printed()[5].address).toBe(found.address);
-  });
-
-  it('a cancelled choice prints nothing and remembers nothing', async () => {
-    thermalPrinterControl.setDevices({ found: [{ name: 'Nearby', address: 'FF:00' }] });
-    renderScreen(<Host saleInfo={product} />);
-    fireEvent.press(screen.getByTestId('receipt-print'));
-    fireEvent.press(await screen.findByTestId('printer-picker-cancel'));
-    await waitFor(() => expect(screen.getByTestId('receipt-print').props.accessibilityState.disabled).toBe(false));
-    expect(printed()).toEqual([]);
-    expect(await AsyncStorage.getItem('receipt_printer')).toBeNull();
+    expect(alertControl.shown).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   type Road = [string, () => void, { alert?: string; toast?: string }];
@@ -245,7 +218,6 @@ describe('Print', () => {
     ['"Permission" with a capital P', () => thermalPrinterControl.refusePermission('Permission denied'), { toast: 'Print Failed' }],
     ['an error without a message', () => thermalPrinterControl.failStep('printText', {}), { toast: 'Print Failed' }],
   ])('when %s', async (_name, arrange, expected) => {
-    await AsyncStorage.setItem('receipt_printer', JSON.stringify(TEST_PRINTER));
     arrange();
     renderScreen(<Host saleInfo={product} />);
     fireEvent.press(screen.getByTestId('receipt-print'));

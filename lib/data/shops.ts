@@ -9,7 +9,7 @@ export type ShopRow = Pick<
   Tables<'shops'>,
   'id' | 'name' | 'location' | 'shop_type' | 'custom_type' | 'contact_phone' | 'created_at'
 > & {
-  /** Active staff count, when the read asked for it. */
+  /** Count of every staff row assigned to the shop, removed staff included, when the read asked for it. */
   employees?: { count: number }[] | null;
 };
 
@@ -17,15 +17,13 @@ export const SHOP_COLUMNS = 'id, name, location, shop_type, custom_type, contact
 
 export type ShopName = Pick<Tables<'shops'>, 'id' | 'name'>;
 
-/** The enterprise's active shops, oldest first, each with the count of its active staff. */
+/** The enterprise's active shops, oldest first, each with the count of the staff rows assigned to it (removed staff too). */
 export async function listShopsWithStaffCount(client: DataClient, enterpriseId: string): Promise<ShopRow[]> {
   const reply = await client
     .from('shops')
     .select(`${SHOP_COLUMNS}, employees!assigned_shop_id(count)`)
     .eq('enterprise_id', enterpriseId)
     .eq('is_active', true)
-    // Staff who left no longer count towards a shop.
-    .eq('employees.is_active', true)
     .order('created_at', { ascending: true })
     .returns<ShopRow[]>();
   return expectData(reply) ?? [];

@@ -1,11 +1,13 @@
-// Where a notice's action link leads: a text beginning with "http" (in any case) is a web
-// link, opened outside the app; any other text is a path of the app, pushed as a route.
-// Texts that would hand another scheme (javascript:, data:, file:, intent:, ...) or a
-// host ("//host") to the link opener or the router lead nowhere; the backend refuses them
-// when a broadcast is written, and the inbox ignores them on press.
+// Where a notice's action link leads: a text beginning with the lower-case letters "http"
+// is a web link, opened outside the app; any other text is a path of the app, pushed as a
+// route ("HTTPS://..." in capitals too). Texts that would hand another scheme (javascript:,
+// data:, file:, intent:, ...) or a host ("//host") to the link opener or the router lead
+// nowhere; the backend refuses them when a broadcast is written, and the inbox ignores
+// them on press.
 
-const WEB_LINK = /^http/i;
-const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_LINK = /^http/;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const WEB_SCHEME = /^https?$/i;
 const HOST_RELATIVE = /^\s*[/\\]{2}/;
 
 export type ActionTarget = { kind: 'web'; url: string } | { kind: 'route'; path: string };
@@ -14,7 +16,8 @@ export type ActionTarget = { kind: 'web'; url: string } | { kind: 'route'; path:
 export function actionTarget(url: string | null | undefined): ActionTarget | null {
   if (!url) return null;
   if (WEB_LINK.test(url)) return { kind: 'web', url };
-  if (OTHER_SCHEME.test(url) || HOST_RELATIVE.test(url)) return null;
+  const scheme = SCHEME.exec(url)?.[1];
+  if ((scheme && !WEB_SCHEME.test(scheme)) || HOST_RELATIVE.test(url)) return null;
   return { kind: 'route', path: url };
 }
 

@@ -36,9 +36,10 @@ describe('passwordChangeProblem', () => {
     [{ kind: 'refused', error: 'Current password is incorrect' }, 'Incorrect Password'],
     [{ kind: 'refused', error: 'Password must contain at least one special character' }, 'Weak Password'],
     [{ kind: 'refused', error: 'Something else' }, 'Update Failed'],
-    [{ kind: 'status', status: 429, error: 'Too many attempts. Please wait a few minutes and try again.' }, 'Too Many Attempts'],
-    [{ kind: 'status', status: 500, error: 'Something went wrong. Please try again.' }, 'Update Failed'],
-    [{ kind: 'status', status: 401, error: 'Please sign in again' }, 'Session Error'],
+    [{ kind: 'status', status: 429, error: 'Too many attempts. Please wait a few minutes and try again.' }, 'Incorrect Password'],
+    [{ kind: 'status', status: 500, error: 'Something went wrong. Please try again.' }, 'Incorrect Password'],
+    [{ kind: 'status', status: 401, error: 'Please sign in again' }, 'Incorrect Password'],
+    [{ kind: 'status', status: 400, error: '' }, 'Incorrect Password'],
     [{ kind: 'network' }, 'Connection Error'],
   ])('%o reads as %s', (failure, title) => {
     expect(passwordChangeProblem(failure).title).toBe(title);

@@ -42,19 +42,14 @@ export type CallFailure =
   | { kind: 'refused'; error: string };
 
 const GENERIC: Problem = { title: 'Update Failed', detail: 'Unable to change password. Please try again' };
+const INCORRECT: Problem = { title: 'Incorrect Password', detail: 'Your current password is incorrect' };
 
-/** What the user reads for a failed password change: each failure as what it is. */
+/** What the user reads for a failed password change. Every reply outside 2xx reads as a wrong current password. */
 export function passwordChangeProblem(failure: CallFailure): Problem {
   if (failure.kind === 'network') return { title: 'Connection Error', detail: 'Please check your internet connection' };
-  if (failure.kind === 'status') {
-    if (failure.status === 429) return { title: 'Too Many Attempts', detail: failure.error || 'Please wait a few minutes and try again.' };
-    if (failure.status === 401) return { title: 'Session Error', detail: 'Please sign out and sign in again' };
-    return GENERIC;
-  }
+  if (failure.kind === 'status') return INCORRECT;
   const words = failure.error.toLowerCase();
-  if (words.includes('incorrect') || words.includes('invalid') || words.includes('wrong')) {
-    return { title: 'Incorrect Password', detail: 'Your current password is incorrect' };
-  }
+  if (words.includes('incorrect') || words.includes('invalid') || words.includes('wrong')) return INCORRECT;
   if (failure.error.startsWith('Password must') || failure.error.startsWith('New password must')) {
     return { title: 'Weak Password', detail: failure.error };
   }

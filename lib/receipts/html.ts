@@ -1,5 +1,6 @@
-// The HTML receipt document, printed to a PDF. Every text of the record is escaped; the
-// fonts are the device's own (no font is fetched, so the PDF renders offline).
+// The HTML receipt document, printed to a PDF. Every text of the record is escaped. The
+// Inter family comes from the public web-font service; the system fonts after it in the
+// font list render the receipt when it cannot be fetched (offline).
 import { formatKsh, formatKshDeduction } from '../format/money';
 
 import {
@@ -12,9 +13,12 @@ import {
 } from './format';
 import type { ProductReceiptData, ReceiptOptions, ServiceReceiptData } from './types';
 
+/** Inter in the weights the receipt uses. */
+const RECEIPT_FONT_STYLESHEET = 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700;800&display=swap';
+
 const STYLE = `
 *{box-sizing:border-box;margin:0;padding:0}
-body{background:#f8fafc;font-family:Inter,"Helvetica Neue",Helvetica,Arial,sans-serif;color:#1f2937;padding:24px 12px;-webkit-print-color-adjust:exact;print-color-adjust:exact}
+body{background:#f8fafc;font-family:Inter,"Helvetica Neue",Arial,sans-serif;color:#1f2937;padding:24px 12px;-webkit-print-color-adjust:exact;print-color-adjust:exact}
 .card{width:380px;max-width:100%;margin:0 auto;background:#fff;border-radius:16px;box-shadow:0 4px 18px rgba(15,23,42,.08);overflow:hidden}
 .header{background:linear-gradient(135deg,#00A651,#00813f);color:#fff;text-align:center;padding:24px 20px}
 .business{font-size:22px;font-weight:800;word-wrap:break-word}
@@ -74,6 +78,8 @@ function documentOf({ saleInfo, thirdDetail, heading, table, thanks }: Variant, 
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Receipt ${escapeHtml(saleInfo.saleNumber)}</title>
+<link rel="preconnect" href="https://fonts.gstatic.com" crossorigin>
+<link rel="stylesheet" href="${RECEIPT_FONT_STYLESHEET}">
 <style>${STYLE}</style>
 </head>
 <body>

@@ -232,10 +232,16 @@ describe('HTML document', () => {
     expect(html).not.toContain("alert('x')");
   });
 
-  it('loads nothing from elsewhere: fonts are the device\'s own', () => {
-    const html = buildReceiptHtml(product(), OPTIONS) + buildReceiptHtml(service(), OPTIONS);
-    expect(html).not.toMatch(/<link|@import|url\(|https?:|<script/i);
-    expect(html).toMatch(/font-family:[^;]*sans-serif/);
+  it.each([
+    ['product', () => buildReceiptHtml(product(), OPTIONS)],
+    ['service', () => buildReceiptHtml(service(), OPTIONS)],
+  ])('the %s receipt loads Inter from the web-font service, and nothing else; system fonts follow it', (_case, build) => {
+    const html = build();
+    const stylesheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((match) => match[1]);
+    expect(stylesheets).toEqual(['https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700;800&display=swap']);
+    expect([...html.matchAll(/https?:\/\/[^/"]+/g)].map((match) => match[0])).toEqual(['https://fonts.gstatic.com', 'https://fonts.googleapis.com']);
+    expect(html).not.toMatch(/@import|url\(|<script/i);
+    expect(html).toContain('font-family:Inter,"Helvetica Neue",Arial,sans-serif;');
   });
 });
 

@@ -1,6 +1,6 @@
-// Broadcast notices through the real API: only the configured administrator sends them,
-// every user gets one unread copy, the action link is an https:// address or an app
-// route, and nobody writes or reads another user's copies.
+// Broadcast notices through the real API: only the configured administrator (the address
+// exactly) sends them, every user gets one unread copy, the action link is a web link or an
+// app path, and nobody writes or reads another user's copies.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
@@ -48,7 +48,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   useTestBackend({ ...standIn, mailboxUrl: standIn.url });
   admin = await createUser({ full_name: 'Notices Admin', email: uniqueEmail('admin') });
-  const { error } = await serviceClient().rpc('notifications_set_admin_email', { p_email: `  ${admin.email.toUpperCase()} ` });
+  const { error } = await serviceClient().rpc('notifications_set_admin_email', { p_email: admin.email });
   if (error) throw error;
   adminClient = await clientAs(admin.id);
   ownerA = await createOwnerWithBusiness({ enterpriseName: 'Alpha Traders' });
@@ -136,6 +136,20 @@ describe('refused broadcasts', () => {
     expect(copy.error).not.toBeNull();
   });
 
+  it.each([
+    ['in capitals', (email: string) => email.toUpperCase()],
+    ['with blanks around it', (email: string) => `  ${email} `],
+  ])('from the administrator when the setting holds the address %s: it must equal the address exactly', async (_case, form) => {
+    await serviceClient().rpc('notifications_set_admin_email', { p_email: form(admin.email) });
+    try {
+      await expect(broadcastNotification(typed(adminClient), fields())).rejects.toMatchObject({
+        message: 'Only the notifications administrator may send broadcasts',
+      });
+    } finally {
+      await serviceClient().rpc('notifications_set_admin_email', { p_email: admin.email });
+    }
+  });
+
   it('the settings function is not callable by signed-in users', async () => {
     const { error } = await adminClient.rpc('notifications_set_admin_email', { p_email: ownerA.owner.email });
     expect(error).not.toBeNull();
@@ -148,6 +162,8 @@ describe('action links', () => {
     ['https://example.com/path?x=1#y', true],
     ['http://example.com', true],
     ['HTTPS://example.com', true],
+    ['HTTP_GUIDE', true],
+    ['HTTPX:payload', false],
     ['/payroll', true],
     ['/payroll?from=notice', true],
     ['/(tabs)/reports', true],
