@@ -147,7 +147,7 @@ $$;
 drop function public.auth_take_code(text, text, text, integer, text);
 
 -- Checks a guess against every open code of the address and purpose (for a sign-up, of
--- the named registration only). Statuses: 'ok' with the code's registration (the
+-- the registration the device names only; without a name, only while one alone waits). Statuses: 'ok' with the code's registration (the
 -- address's open codes of the purpose are used up); 'invalid'; 'exhausted' (no code left
 -- that takes guesses); 'expired'; 'missing' (no open code); 'delayed' with the seconds to
 -- wait (the address has had too many wrong codes lately).
@@ -155,7 +155,7 @@ create function public.auth_take_code(
   p_email text,
   p_purpose text,
   p_code_hash text,
-  p_registration_id text,
+  p_named_registration text,
   p_max_attempts integer,
   p_free integer,
   p_leak integer,
@@ -174,7 +174,16 @@ declare
   live_count integer;
   unexpired boolean;
   matched private.one_time_codes%rowtype;
+  registration_key text := p_named_registration;
 begin
+  -- Naming no registration is enough only while one alone waits at the address.
+  if p_purpose = 'signup' and registration_key is null then
+    select min(c.registration->>'id') into registration_key
+      from private.one_time_codes c
+     where c.email = p_email and c.purpose = 'signup' and c.consumed_at is null
+    having count(distinct c.registration->>'id') = 1;
+  end if;
+
   -- The address's run is locked first, so every guess at the address waits its turn.
   select l.run_count, l.last_at into n, last_at from private.lock_run(run_subject, p_leak) l;
   wait := private.run_wait(n, last_at, p_free, p_cap);
@@ -189,7 +198,7 @@ begin
     into open_count, live_count, unexpired
     from private.one_time_codes c
    where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
-     and (p_purpose <> 'signup' or c.registration->>'id' = p_registration_id);
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key);
   if open_count = 0 then
     return query select 'missing'::text, null::jsonb, 0;
     return;
@@ -202,7 +211,7 @@ begin
   select * into matched
     from private.one_time_codes c
    where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
-     and (p_purpose <> 'signup' or c.registration->>'id' = p_registration_id)
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
      and c.expires_at > now() and c.attempts < p_max_attempts and c.code_hash = p_code_hash
    order by c.created_at desc
    limit 1;
@@ -217,13 +226,13 @@ begin
   -- address's count rises by as many.
   update private.one_time_codes c set attempts = c.attempts + 1
    where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
-     and (p_purpose <> 'signup' or c.registration->>'id' = p_registration_id)
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
      and c.expires_at > now() and c.attempts < p_max_attempts;
   perform private.raise_run(run_subject, n, live_count, p_leak);
   if exists (
     select 1 from private.one_time_codes c
      where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
-       and (p_purpose <> 'signup' or c.registration->>'id' = p_registration_id)
+       and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
        and c.expires_at > now() and c.attempts < p_max_attempts
   ) then
     return query select 'invalid'::text, null::jsonb, 0;

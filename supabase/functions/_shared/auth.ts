@@ -378,7 +378,7 @@ export async function checkCode(
       p_email: email,
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
-      p_registration_id: registrationId,
+      p_named_registration: registrationId,
       p_max_attempts: codeAttemptLimit(),
       p_free: run.free,
       p_leak: run.leakSeconds,
