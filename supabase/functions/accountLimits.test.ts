@@ -146,9 +146,12 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     const ownerCode = await latestCode(email);
     if (ownerCode === strangerCode) return; // one in a million: the two mails cannot be told apart
 
-    // Only the newest open code of its purpose is checked.
-    expect((await call('verify-otp', { email, otp: strangerCode, type: 'signup' })).body.success).toBe(false);
-    const verified = await call('verify-otp', { email, otp: ownerCode, type: 'signup' });
+    // The owner's device names its registration: the stranger's code does not apply it.
+    const registrationId = owner.body.registrationId;
+    expect((await call('verify-otp', { email, otp: strangerCode, type: 'signup', registrationId })).body.success).toBe(false);
+    // Naming none is not enough while two registrations wait.
+    expect((await call('verify-otp', { email, otp: ownerCode, type: 'signup' })).body.success).toBe(false);
+    const verified = await call('verify-otp', { email, otp: ownerCode, type: 'signup', registrationId });
     expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
     expect((await call('signin', { emailOrPhone: email, password: 'stranger1' })).body.success).toBe(false);
     expect((await call('signin', { emailOrPhone: email, password: 'owner11' })).body.success).toBe(true);
@@ -185,8 +188,9 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect(await mails()).toBe(before);
 
-    expect((await call('resend-otp', { email, registrationId: owner.body.registrationId })).body.success).toBe(true);
-    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+    const registrationId = owner.body.registrationId;
+    expect((await call('resend-otp', { email, registrationId })).body.success).toBe(true);
+    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId });
     expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
     expect((await call('signin', { emailOrPhone: email, password: 'owner11' })).body.success).toBe(true);
   });
