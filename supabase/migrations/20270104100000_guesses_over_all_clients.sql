@@ -37,17 +37,18 @@ as $$
   select greatest(0::double precision, p_failures - extract(epoch from now() - p_last) / greatest(p_leak, 1));
 $$;
 
--- Seconds a try must still wait: none below p_free, then 2^(count - p_free) seconds after
--- the latest failure, at most p_cap.
+-- Seconds a try must still wait: none while fewer than p_free failures are counted (a
+-- failure part-way leaked still counts whole), then 2^(count - p_free) seconds after the
+-- latest failure, at most p_cap.
 create function private.run_wait(p_count double precision, p_last timestamptz, p_free integer, p_cap integer)
 returns integer
 language sql stable
 set search_path = ''
 as $$
   select case
-    when p_count < p_free then 0
+    when ceil(p_count) < p_free then 0
     else greatest(0, ceil(
-      least(p_cap::double precision, power(2::double precision, least(p_count - p_free, 30::double precision)))
+      least(p_cap::double precision, power(2::double precision, least(ceil(p_count) - p_free, 30::double precision)))
       - extract(epoch from now() - p_last)
     ))::integer
   end;
@@ -121,26 +122,28 @@ as $$
   delete from private.failure_runs f where f.subject = p_subject;
 $$;
 
--- Whether a mail of p_subject may go to p_client's request now: 'ok' (the slot is taken
--- when it was free), or 'held' while another client's mail of p_subject is younger than
--- p_interval_seconds. The client holding the slot is held only by its own allowances.
-create function public.auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer)
+-- Whether a mail of p_subject may go to p_client's request now: 'ok' (the slot is taken),
+-- or 'held' while the last mail of p_subject is younger than p_interval_seconds. With
+-- p_holder_passes, the client whose mail holds the slot is held only by its own
+-- allowances.
+create function public.auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer, p_holder_passes boolean)
 returns text
 language plpgsql security definer
 set search_path = ''
 as $$
 declare
+  taken text;
   holder text;
 begin
   insert into private.mail_slots as s (subject, client, sent_at) values (p_subject, p_client, now())
   on conflict (subject) do update set client = excluded.client, sent_at = now()
    where s.sent_at <= now() - make_interval(secs => p_interval_seconds)
-  returning s.client into holder;
-  if holder is null then
+  returning s.client into taken;
+  if taken is null then
     select s.client into holder from private.mail_slots s where s.subject = p_subject;
   end if;
   delete from private.mail_slots s where s.sent_at < now() - interval '1 day';
-  return case when holder = p_client then 'ok' else 'held' end;
+  return case when taken is not null or (p_holder_passes and holder = p_client) then 'ok' else 'held' end;
 end;
 $$;
 
@@ -253,7 +256,7 @@ revoke execute on function
   public.auth_take_try(text, integer, integer, integer),
   public.auth_forgive_try(text),
   public.auth_clear_run(text),
-  public.auth_take_mail_slot(text, text, integer),
+  public.auth_take_mail_slot(text, text, integer, boolean),
   public.auth_take_code(text, text, text, text, integer, integer, integer, integer)
 from public, anon, authenticated;
 
@@ -261,7 +264,7 @@ grant execute on function
   public.auth_take_try(text, integer, integer, integer),
   public.auth_forgive_try(text),
   public.auth_clear_run(text),
-  public.auth_take_mail_slot(text, text, integer),
+  public.auth_take_mail_slot(text, text, integer, boolean),
   public.auth_take_code(text, text, text, text, integer, integer, integer, integer)
 to service_role;
 

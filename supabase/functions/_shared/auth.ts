@@ -124,10 +124,12 @@ export function fromClient(subject: string, client: string): string {
 
 /**
  * Takes one code mailing of the kind: 'refused' when the caller's own allowances are
- * used up; 'held' when another client's mail of the kind went to the address within the
- * interval (nothing is mailed; that mail's code is good). Strangers share nothing else of
- * an address, so they can at most hold a person's mail back for one interval. A sign-in
- * code follows the right password and is held to the caller's own allowance alone.
+ * used up; 'held' when a mail of the kind went to the address within the interval
+ * (nothing is mailed; that mail's code is good). A held request counts against the
+ * caller's own allowances all the same. Strangers share nothing else of an address, so
+ * they can at most hold a person's mail back for one interval. A sign-up is held only by
+ * other clients' sign-ups (a person may try again at once, within their allowance); a
+ * sign-in code follows the right password and is held to the caller's own allowance alone.
  */
 export async function takeCodeSend(
   db: SupabaseClient,
@@ -141,19 +143,18 @@ export async function takeCodeSend(
   for (const [kindName, subject, window, most] of own) {
     if (!(await underLimit(db, kindName, subject, window, most))) return 'refused';
   }
-  if (kind !== 'signin') {
-    const slot = must(
-      await db.rpc('auth_take_mail_slot', {
-        p_subject: `${kind}:${email}`,
-        p_client: client,
-        p_interval_seconds: codeMailIntervalSeconds(),
-      }),
-      'mail interval',
-    );
-    if (slot !== 'ok') return 'held';
-  }
   for (const [kindName, subject] of own) await recordEvent(db, kindName, subject);
-  return 'ok';
+  if (kind === 'signin') return 'ok';
+  const slot = must(
+    await db.rpc('auth_take_mail_slot', {
+      p_subject: `${kind}:${email}`,
+      p_client: client,
+      p_interval_seconds: codeMailIntervalSeconds(),
+      p_holder_passes: kind === 'signup',
+    }),
+    'mail interval',
+  );
+  return slot === 'ok' ? 'ok' : 'held';
 }
 
 /** Wrong codes one client may try at one address, and at all addresses, within the window. */
