@@ -69,6 +69,7 @@ beforeAll(async () => {
       SIGNIN_FREE_FAILURES: '3',
       SIGNIN_MAX_DELAY_SECONDS: '2',
       WELCOME_MAIL_LIMIT: '2',
+      OTP_MAIL_INTERVAL_SECONDS: '1',
     },
   });
   useTestBackend({ ...standIn, mailboxUrl: standIn.url });
@@ -188,6 +189,8 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect(await mails()).toBe(before);
 
+    // One resend mail to an address per interval, whoever asks.
+    await sleep(1100);
     const registrationId = owner.body.registrationId;
     expect((await call('resend-otp', { email, registrationId })).body.success).toBe(true);
     const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId });
