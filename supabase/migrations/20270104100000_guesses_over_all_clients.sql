@@ -79,7 +79,13 @@ as $$
          last_failure_at = now(),
          clears_at = now() + make_interval(secs => (p_count + p_weight) * greatest(p_leak, 1))
    where f.subject = p_subject;
-  delete from private.failure_runs f where f.clears_at < now() - interval '1 day';
+  -- Runs long leaked away go; rows another request holds are left for later.
+  delete from private.failure_runs f
+   where f.subject in (
+     select o.subject from private.failure_runs o
+      where o.clears_at < now() - interval '1 day'
+      limit 100 for update skip locked
+   );
 $$;
 
 -- One password try for p_subject: 0 when it may go on (the try is counted as a failure
@@ -142,7 +148,12 @@ begin
   if taken is null then
     select s.client into holder from private.mail_slots s where s.subject = p_subject;
   end if;
-  delete from private.mail_slots s where s.sent_at < now() - interval '1 day';
+  delete from private.mail_slots s
+   where s.subject in (
+     select o.subject from private.mail_slots o
+      where o.sent_at < now() - interval '1 day'
+      limit 100 for update skip locked
+   );
   return case when taken is not null or (p_holder_passes and holder = p_client) then 'ok' else 'held' end;
 end;
 $$;
