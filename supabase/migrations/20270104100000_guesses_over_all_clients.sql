@@ -159,6 +159,8 @@ end;
 $$;
 
 drop function public.auth_take_code(text, text, text, integer, text);
+-- Tries are no longer kept per code and client.
+drop table private.one_time_code_attempts;
 
 -- Checks a guess against every open code of the address and purpose (for a sign-up, of
 -- the registration the device names only; without a name, only while one alone waits). Statuses: 'ok' with the code's registration (the
