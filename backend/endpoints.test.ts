@@ -26,7 +26,9 @@ describe('functions', () => {
       path: '/echo',
       body: { hello: 'there' },
       authorization: `Bearer ${token}`,
-      forwardedFor: '127.0.0.1',
+      forwardedFor: null,
+      realIp: null,
+      connectingIp: '127.0.0.1',
       env: { url: standIn.url, hasServiceKey: true, mailer: `${standIn.url}/mailbox/send`, demoOtp: '135790' },
     });
   });

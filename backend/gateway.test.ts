@@ -71,14 +71,18 @@ describe('the REST gateway', () => {
 });
 
 describe('every route', () => {
-  it('names the caller in X-Forwarded-For by its socket, whatever the request claimed', async () => {
+  it.each([
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9, 198.51.100.1' }],
+    ['CF-Connecting-IP', { 'cf-connecting-ip': '203.0.113.9' }],
+    ['X-Real-IP and Forwarded', { 'x-real-ip': '203.0.113.9', forwarded: 'for=203.0.113.9' }],
+  ])('names the caller in CF-Connecting-IP by its socket, dropping a caller-sent %s', async (_name, claimed) => {
     const reply = await request(`${standIn.url}/functions/v1/echo`, {
       apikey: standIn.anonKey,
       authorization: `Bearer ${standIn.anonKey}`,
-      'x-forwarded-for': '203.0.113.9, 198.51.100.1',
+      ...claimed,
     });
     expect(reply.status).toBe(200);
-    expect(JSON.parse(reply.body).forwardedFor).toBe('127.0.0.1');
+    expect(JSON.parse(reply.body)).toMatchObject({ connectingIp: '127.0.0.1', forwardedFor: null, realIp: null });
   });
 
   it.each(['TRACE', 'PROPFIND'])('refuses %s with 405, not a server fault', async (method) => {

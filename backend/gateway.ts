@@ -46,11 +46,26 @@ export function methodAllowed(req: IncomingMessage): boolean {
   return METHODS.has(req.method ?? '');
 }
 
+// Headers by which a proxy names the caller; a caller may write any of them itself.
+const FORWARDING = /^(?:x-forwarded-.+|forwarded|x-real-ip|cf-connecting-ip(?:v6)?|cf-pseudo-ipv4|true-client-ip|x-client-ip|client-ip|x-cluster-client-ip|fastly-client-ip|x-original-forwarded-for|x-envoy-external-address|sb-forwarded-for)$/i;
+
 /**
- * As the hosted gateway does: X-Forwarded-For names the caller as the socket shows it,
- * whatever the request itself claimed, so a limit per client address cannot be dodged.
+ * As the hosted platform's edge does: every forwarding header the caller sent is dropped,
+ * and CF-Connecting-IP names the caller as the socket shows it, so a limit per client
+ * address cannot be dodged or turned against someone else.
  */
 export function stampClientAddress(req: IncomingMessage): void {
-  const address = req.socket.remoteAddress ?? '';
-  req.headers['x-forwarded-for'] = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  const socketAddress = req.socket.remoteAddress ?? '';
+  const address = socketAddress.startsWith('::ffff:') ? socketAddress.slice('::ffff:'.length) : socketAddress;
+  for (const name of Object.keys(req.headers)) {
+    if (FORWARDING.test(name)) delete req.headers[name];
+  }
+  req.headers['cf-connecting-ip'] = address;
+  // The REST forwarder sends the raw list: it carries the same.
+  const raw: string[] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+    if (!FORWARDING.test(req.rawHeaders[i])) raw.push(req.rawHeaders[i], req.rawHeaders[i + 1]);
+  }
+  raw.push('cf-connecting-ip', address);
+  req.rawHeaders = raw;
 }

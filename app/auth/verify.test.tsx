@@ -239,6 +239,32 @@ describe('VerifyScreen', () => {
     expect(writes().slice(-2).map(([key]) => key)).toEqual(['businessName', 'numberOfShops']);
   });
 
+  it('sends the registration this device started, so another sign-up of the same address is not applied', async () => {
+    const email = uniqueEmail('owner');
+    const body = { fullName: 'Jane Owner', customBusinessType: '', numberOfShops: '2', email, phone: null, password: PASSWORD, businessTypes: ['retail'] };
+    const own = await callFunctionAnonymously('signup', { ...body, enterpriseName: 'Own Shops' });
+    const ownCode = (await latestCode(email))!;
+    // Someone else signs the address up too: the newest mail carries their code.
+    await callFunctionAnonymously('signup', { ...body, enterpriseName: 'Other Shops' });
+    const otherCode = (await latestCode(email))!;
+    await pending({ pendingVerificationEmail: email, verificationType: 'signup', pendingRegistrationId: String(own.registrationId) });
+    open('/auth/verify');
+    await screen.findByTestId('verify-title');
+
+    if (otherCode !== ownCode) {
+      typeCode(otherCode);
+      fireEvent.press(screen.getByTestId('verify-submit'));
+      await eventually(() =>
+        expect(toast).toHaveBeenCalledWith({ type: 'error', text1: 'Verification Failed', text2: 'Invalid verification code.', visibilityTime: 3000 }),
+      );
+    }
+    typeCode(ownCode);
+    fireEvent.press(screen.getByTestId('verify-submit'));
+    await eventually(() => expect(pathname()).toBe('/onboarding/entities'));
+    expect(invoke).toHaveBeenLastCalledWith('verify-otp', { body: { email, otp: ownCode, type: 'signup', registrationId: own.registrationId } });
+    expect(await AsyncStorage.getItem('businessName')).toBe('Own Shops');
+  });
+
   it('keeps the reset grant of a reset code and moves to the password reset', async () => {
     const { email, code } = await ownerWithCode('reset');
     await pending({ pendingVerificationEmail: email, verificationType: 'reset' });

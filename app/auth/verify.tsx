@@ -228,7 +228,13 @@ export default function VerifyScreen() {
 
     let refused = false;
     try {
-      const { data, error } = await callFunction<VerifyReply>(supabase, 'verify-otp', { email, otp: code, type });
+      // A sign-up code applies only the registration this device started.
+      const registrationId = type === 'signup' ? await keyValueStore.getItem(STORAGE_KEYS.pendingRegistrationId) : null;
+      const { data, error } = await callFunction<VerifyReply>(
+        supabase,
+        'verify-otp',
+        registrationId ? { email, otp: code, type, registrationId } : { email, otp: code, type },
+      );
       if (error) throw error;
       refused = Boolean(data) && data?.success !== true;
       if (!data || data.success !== true) throw new Error(data?.error || 'Verification failed');

@@ -69,6 +69,7 @@ beforeAll(async () => {
       SIGNIN_FREE_FAILURES: '3',
       SIGNIN_MAX_DELAY_SECONDS: '2',
       WELCOME_MAIL_LIMIT: '2',
+      OTP_MAIL_INTERVAL_SECONDS: '1',
     },
   });
   useTestBackend({ ...standIn, mailboxUrl: standIn.url });
@@ -146,9 +147,12 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     const ownerCode = await latestCode(email);
     if (ownerCode === strangerCode) return; // one in a million: the two mails cannot be told apart
 
-    // Only the newest open code of its purpose is checked.
-    expect((await call('verify-otp', { email, otp: strangerCode, type: 'signup' })).body.success).toBe(false);
-    const verified = await call('verify-otp', { email, otp: ownerCode, type: 'signup' });
+    // The owner's device names its registration: the stranger's code does not apply it.
+    const registrationId = owner.body.registrationId;
+    expect((await call('verify-otp', { email, otp: strangerCode, type: 'signup', registrationId })).body.success).toBe(false);
+    // Naming none is not enough while two registrations wait.
+    expect((await call('verify-otp', { email, otp: ownerCode, type: 'signup' })).body.success).toBe(false);
+    const verified = await call('verify-otp', { email, otp: ownerCode, type: 'signup', registrationId });
     expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
     expect((await call('signin', { emailOrPhone: email, password: 'stranger1' })).body.success).toBe(false);
     expect((await call('signin', { emailOrPhone: email, password: 'owner11' })).body.success).toBe(true);
@@ -185,8 +189,11 @@ describe('sign-up of an address that has not proved its mailbox', () => {
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect(await mails()).toBe(before);
 
-    expect((await call('resend-otp', { email, registrationId: owner.body.registrationId })).body.success).toBe(true);
-    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup' });
+    // One resend mail to an address per interval, whoever asks.
+    await sleep(1100);
+    const registrationId = owner.body.registrationId;
+    expect((await call('resend-otp', { email, registrationId })).body.success).toBe(true);
+    const verified = await call('verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId });
     expect(verified.body).toMatchObject({ success: true, businessName: 'Real Shop', fullName: 'Real Owner' });
     expect((await call('signin', { emailOrPhone: email, password: 'owner11' })).body.success).toBe(true);
   });

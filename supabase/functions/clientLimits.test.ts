@@ -1,7 +1,7 @@
 // Limits keyed per client address: a stranger's wrong codes, wrong passwords and code
 // requests slow the stranger's own client, never the right password and code of the
 // account's owner from another one. Each call names its client: the stand-in sets
-// X-Forwarded-For from the connection, and calls come from other loopback addresses.
+// CF-Connecting-IP from the connection, and calls come from other loopback addresses.
 import http from 'node:http';
 
 import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
@@ -38,7 +38,7 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-/** Calls a function from the given loopback address, claiming another one in X-Forwarded-For. */
+/** Calls a function from the given loopback address, claiming in its forwarding headers to be the owner. */
 function callFrom(client: string, name: string, body: unknown): Promise<{ status: number; body: Reply; ms: number }> {
   const started = Date.now();
   const url = new URL(`${standIn.url}/functions/v1/${name}`);
@@ -54,7 +54,9 @@ function callFrom(client: string, name: string, body: unknown): Promise<{ status
           'Content-Type': 'application/json',
           apikey: standIn.anonKey,
           Authorization: `Bearer ${standIn.anonKey}`,
-          'X-Forwarded-For': '198.51.100.77',
+          'X-Forwarded-For': OWNER,
+          'CF-Connecting-IP': OWNER,
+          'X-Real-IP': OWNER,
         },
       },
       (res) => {
@@ -141,7 +143,7 @@ describe('one client', () => {
     expect(errors.slice(0, 5).some((error) => /Too many incorrect codes/.test(String(error)))).toBe(false);
   });
 
-  it('signs up a limited number of times, counted by its connection whatever X-Forwarded-For claims', async () => {
+  it('signs up a limited number of times, counted by its connection whatever its headers claim', async () => {
     const from = '127.0.0.7';
     const body = (email: string) => ({
       fullName: 'Flood',
@@ -177,10 +179,14 @@ describe('answers that could tell who is registered', () => {
 describe('the client address a function reads', () => {
   it.each([
     [{}, 'unknown'],
-    [{ 'x-forwarded-for': 'not an address' }, 'unknown'],
-    [{ 'x-forwarded-for': '203.0.113.5, 10.0.0.1' }, '203.0.113.5'],
-    [{ 'x-forwarded-for': '2001:db8::1' }, '2001:db8::1'],
-  ])('from %j is %s (one shared client when there is none)', (headers, expected) => {
+    [{ 'x-forwarded-for': '203.0.113.5' }, 'unknown'],
+    [{ 'cf-connecting-ip': 'not an address' }, 'unknown'],
+    [{ 'cf-connecting-ip': '203.0.113.5', 'x-forwarded-for': '198.51.100.1' }, '203.0.113.5'],
+    [{ 'cf-connecting-ip': '::ffff:203.0.113.5' }, '203.0.113.5'],
+    [{ 'cf-connecting-ip': '2001:DB8:0:1:aaaa::1' }, '2001:db8:0:1::/64'],
+    [{ 'cf-connecting-ip': '2001:db8::1:2:3:4' }, '2001:db8:0:0::/64'],
+    [{ 'cf-connecting-ip': '2001:db8:::1' }, 'unknown'],
+  ])('from %j is %s (one shared client when there is none; an IPv6 caller by its /64)', (headers, expected) => {
     expect(clientAddress(new Request('http://functions.test/signup', { headers }))).toBe(expected);
   });
 });

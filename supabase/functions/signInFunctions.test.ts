@@ -132,17 +132,18 @@ describe('signup', () => {
   });
 
   it('sends a new code for an unfinished registration, and the screen continues to verification', async () => {
-    const { email } = await signUp();
+    const { email, reply: firstReply } = await signUp();
     const firstCode = await latestCode(email);
     const again = await signUp({ email });
     expect(again.reply.body).toMatchObject({ userExists: true, enterpriseName: '' });
     expect(signUpError(null, again.reply.body).title).toBe('Continue Registration');
     const secondCode = await latestCode(email);
-    expect((await call('verify-otp', { email, otp: secondCode, type: 'signup' })).body.success).toBe(true);
+    // Two registrations wait: the code is taken for the one the device names.
+    const registrationId = again.reply.body.registrationId;
+    expect((await call('verify-otp', { email, otp: secondCode, type: 'signup', registrationId })).body.success).toBe(true);
     // Accepting one code uses up the others of the address.
-    if (firstCode !== secondCode) {
-      expect((await call('verify-otp', { email, otp: firstCode, type: 'signup' })).body.success).toBe(false);
-    }
+    const first = { email, otp: firstCode, type: 'signup', registrationId: firstReply.body.registrationId };
+    expect((await call('verify-otp', first)).body.success).toBe(false);
   });
 
   it('names the role of an address that belongs to a staff member', async () => {
@@ -282,16 +283,19 @@ describe('code lifetime', () => {
 });
 
 describe('resend-otp', () => {
-  it('mails a new sign-in code that replaces the one being typed', async () => {
+  it.each([
+    ['the code being typed', 'first'],
+    ['the new code', 'second'],
+  ] as const)('mails a further sign-in code; %s is taken, and then neither again', async (_name, typed) => {
     const { email, password } = await registeredOwner();
     await call('signin', { emailOrPhone: email, password });
-    const first = await latestCode(email);
+    const codes = { first: await latestCode(email), second: '' };
     const mailsBefore = (await readMailbox()).filter((m) => m.to === email).length;
     expect((await call('resend-otp', { email })).body.success).toBe(true);
     expect((await readMailbox()).filter((m) => m.to === email)).toHaveLength(mailsBefore + 1);
-    const second = await latestCode(email);
-    if (first !== second) expect((await call('verify-otp', { email, otp: first, type: 'login' })).body.success).toBe(false);
-    expect((await call('verify-otp', { email, otp: second, type: 'login' })).body.success).toBe(true);
+    codes.second = String(await latestCode(email));
+    expect((await call('verify-otp', { email, otp: codes[typed], type: 'login' })).body.success).toBe(true);
+    for (const otp of Object.values(codes)) expect((await call('verify-otp', { email, otp, type: 'login' })).body.success).toBe(false);
   });
 
   it('answers alike with or without an open code, mailing only for one; refuses a flood in words the screens show', async () => {

@@ -6,9 +6,11 @@ import {
   accountSubject,
   clearEvents,
   findUserById,
+  forgiveAccountTries,
   fromClient,
   recordSignInFailure,
   signInBlocked,
+  takeAccountTries,
   type UserRow,
 } from './auth';
 import { clientAddress, json } from './http';
@@ -36,13 +38,16 @@ export async function sessionUser(db: SupabaseClient, req: Request): Promise<{ u
 export async function checkCurrentPassword(db: SupabaseClient, user: UserRow, password: string, req: Request): Promise<Response | null> {
   const subject = accountSubject(user.id);
   const client = clientAddress(req);
-  if (await signInBlocked(db, [subject], client)) return json({ success: false, error: ACCOUNT_MESSAGES.tooManyAttempts }, 429);
+  if ((await signInBlocked(db, [subject], client)) || !(await takeAccountTries(db, [subject]))) {
+    return json({ success: false, error: ACCOUNT_MESSAGES.tooManyAttempts }, 429);
+  }
   const ok =
     !!password && !!user.password_hash && !passwordTooLong(password) && (await checkPassword(password, user.password_hash));
   if (!ok) {
     await recordSignInFailure(db, [subject], client);
     return json({ success: false, error: ACCOUNT_MESSAGES.wrongPassword });
   }
+  await forgiveAccountTries(db, [subject]);
   await clearEvents(db, 'signin_failure', fromClient(subject, client));
   return null;
 }

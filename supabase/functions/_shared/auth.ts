@@ -14,7 +14,10 @@ export const CODE_PURPOSES: readonly CodePurpose[] = ['signup', 'login', 'reset'
 export function codeTtlSeconds(): number {
   return intEnv('OTP_TTL_SECONDS', 600);
 }
-export const MAX_CODE_ATTEMPTS = 5;
+/** Wrong guesses, from all clients together, after which a code is void. */
+export function codeAttemptLimit(): number {
+  return intEnv('OTP_MAX_ATTEMPTS', 5);
+}
 export const RESET_GRANT_SECONDS = 900;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
 
@@ -29,6 +32,8 @@ export const MESSAGES = {
   expiredCode: 'Verification code has expired. Please request a new one.',
   exhaustedCode: 'Too many incorrect attempts. This code has expired, please request a new one.',
   tooManyCodes: 'Too many code requests. Please wait a few minutes and try again.',
+  // Read by the verification screen as an invalid code; the code itself stays good.
+  addressDelayed: 'Too many incorrect codes for this address. Please wait a few minutes, then try again.',
   // Read by the verification screen as an expired code: a new one is needed, later.
   tooManyGuesses: 'Too many incorrect codes: this code has expired. Please wait 15 minutes, then request a new one.',
   noPendingCode: 'No verification is waiting for this address. Please sign in again.',
@@ -92,17 +97,17 @@ export async function clearEvents(db: SupabaseClient, kind: string, subject: str
   must(await db.rpc('auth_clear_events', { p_kind: kind, p_subject: subject }), 'event clear');
 }
 
-/**
- * Code mailings: of one kind to one address from one client, and to one address of one
- * kind from all clients together (the bound on mail to a mailbox), within their windows.
- */
-export function codeSendLimit(): { windowSeconds: number; limit: number; addressWindowSeconds: number; addressLimit: number } {
+/** Code mailings of one kind to one address that one client may ask for within the window. */
+export function codeSendLimit(): { windowSeconds: number; limit: number } {
   return {
     windowSeconds: intEnv('OTP_SEND_WINDOW_SECONDS', 600),
     limit: intEnv('OTP_SEND_LIMIT', 5),
-    addressWindowSeconds: 3600,
-    addressLimit: intEnv('OTP_ADDRESS_SEND_LIMIT', 30),
   };
+}
+
+/** Seconds between two code mails of one kind to one address, whoever asks. */
+export function codeMailIntervalSeconds(): number {
+  return intEnv('OTP_MAIL_INTERVAL_SECONDS', 60);
 }
 
 /** Codes one client may have mailed within an hour, to any addresses, without a password. */
@@ -118,24 +123,38 @@ export function fromClient(subject: string, client: string): string {
 }
 
 /**
- * Takes one code mailing of the kind from the allowances; false when one is used up. Each
- * kind has its own allowance, and each client its own share of an address's, so a
- * stranger's requests cannot spend the mailings a user asks for. Sign-in codes follow the
- * right password and are not counted per client.
+ * Takes one code mailing of the kind: 'refused' when the caller's own allowances are
+ * used up; 'held' when a mail of the kind went to the address within the interval
+ * (nothing is mailed; that mail's code is good). A held request counts against the
+ * caller's own allowances all the same. Strangers share nothing else of an address, so
+ * they can at most hold a person's mail back for one interval. A sign-up is held only by
+ * other clients' sign-ups (a person may try again at once, within their allowance); a
+ * sign-in code follows the right password and is held to the caller's own allowance alone.
  */
-export async function takeCodeSend(db: SupabaseClient, kind: CodeSendKind, email: string, client: string): Promise<boolean> {
-  const { windowSeconds, limit, addressWindowSeconds, addressLimit } = codeSendLimit();
-  const event = `code_sent:${kind}`;
-  const checks: [string, string, number, number][] = [
-    [event, fromClient(email, client), windowSeconds, limit],
-    [`${event}:address`, email, addressWindowSeconds, addressLimit],
-  ];
-  if (kind !== 'signin') checks.push(['code_sent:client', client, 3600, clientCodeSendLimit()]);
-  for (const [kindName, subject, window, most] of checks) {
-    if (!(await underLimit(db, kindName, subject, window, most))) return false;
+export async function takeCodeSend(
+  db: SupabaseClient,
+  kind: CodeSendKind,
+  email: string,
+  client: string,
+): Promise<'ok' | 'refused' | 'held'> {
+  const { windowSeconds, limit } = codeSendLimit();
+  const own: [string, string, number, number][] = [[`code_sent:${kind}`, fromClient(email, client), windowSeconds, limit]];
+  if (kind !== 'signin') own.push(['code_sent:client', client, 3600, clientCodeSendLimit()]);
+  for (const [kindName, subject, window, most] of own) {
+    if (!(await underLimit(db, kindName, subject, window, most))) return 'refused';
   }
-  for (const [kindName, subject] of checks) await recordEvent(db, kindName, subject);
-  return true;
+  for (const [kindName, subject] of own) await recordEvent(db, kindName, subject);
+  if (kind === 'signin') return 'ok';
+  const slot = must(
+    await db.rpc('auth_take_mail_slot', {
+      p_subject: `${kind}:${email}`,
+      p_client: client,
+      p_interval_seconds: codeMailIntervalSeconds(),
+      p_holder_passes: kind === 'signup',
+    }),
+    'mail interval',
+  );
+  return slot === 'ok' ? 'ok' : 'held';
 }
 
 /** Wrong codes one client may try at one address, and at all addresses, within the window. */
@@ -145,6 +164,60 @@ export function codeGuessLimit(): { windowSeconds: number; limit: number; client
     limit: intEnv('OTP_GUESS_LIMIT', 10),
     clientLimit: intEnv('OTP_CLIENT_GUESS_LIMIT', 30),
   };
+}
+
+/**
+ * A run of failures over all clients: `free` of them cost nothing, each further try waits
+ * 2^(count - free) seconds after the last failure, at most `maxDelaySeconds`; the count
+ * forgets one failure every `leakSeconds`. With a delay and a leak of an hour an attacker
+ * gets at most free + about 8,800 tries a year, however often the person succeeds.
+ */
+export type RunSettings = { free: number; leakSeconds: number; maxDelaySeconds: number };
+
+/** Wrong codes against one address, from all clients and all its codes together. */
+export function addressGuessRun(): RunSettings {
+  return {
+    free: intEnv('OTP_ADDRESS_FREE_GUESSES', 100),
+    leakSeconds: intEnv('OTP_ADDRESS_LEAK_SECONDS', 3600),
+    maxDelaySeconds: intEnv('OTP_ADDRESS_MAX_DELAY_SECONDS', 3600),
+  };
+}
+
+/** Wrong passwords against one account (or identifier), from all clients together. */
+export function accountFailureRun(): RunSettings {
+  return {
+    free: intEnv('SIGNIN_ACCOUNT_FREE_FAILURES', 100),
+    leakSeconds: intEnv('SIGNIN_ACCOUNT_LEAK_SECONDS', 3600),
+    maxDelaySeconds: intEnv('SIGNIN_ACCOUNT_MAX_DELAY_SECONDS', 3600),
+  };
+}
+
+const runSubject = (subject: string) => `signin:${subject}`;
+
+/**
+ * Counts a password try against each subject over all clients, before the password is
+ * checked (so parallel tries cannot pass together); false when one of them must wait.
+ * A right password is forgiven with forgiveAccountTries.
+ */
+export async function takeAccountTries(db: SupabaseClient, subjects: string[]): Promise<boolean> {
+  const { free, leakSeconds, maxDelaySeconds } = accountFailureRun();
+  for (const subject of subjects) {
+    const wait = must(
+      await db.rpc('auth_take_try', { p_subject: runSubject(subject), p_free: free, p_leak: leakSeconds, p_cap: maxDelaySeconds }),
+      'sign-in try',
+    );
+    if (typeof wait === 'number' && wait > 0) return false;
+  }
+  return true;
+}
+
+export async function forgiveAccountTries(db: SupabaseClient, subjects: string[]): Promise<void> {
+  for (const subject of subjects) must(await db.rpc('auth_forgive_try', { p_subject: runSubject(subject) }), 'sign-in try');
+}
+
+/** A new password: the guesses at the old one no longer count. */
+export async function clearAccountTries(db: SupabaseClient, userId: string): Promise<void> {
+  must(await db.rpc('auth_clear_run', { p_subject: runSubject(accountSubject(userId)) }), 'sign-in tries');
 }
 
 /** Failed sign-ins free of delay (per account and client, and per client), and the longest delay, in seconds. */
@@ -249,8 +322,8 @@ export type Registration = {
 };
 
 /**
- * Makes a new code for the address and mails it. A guess is checked against the newest
- * open code of its purpose only; a sign-up code carries its registration.
+ * Makes a new code for the address and mails it. Earlier open codes stay good beside it;
+ * a sign-up code carries its registration.
  */
 export async function sendCode(
   db: SupabaseClient,
@@ -280,23 +353,37 @@ export async function sendCode(
   return sendMail({ to: email, subject: SUBJECTS[purpose], text, html });
 }
 
-export type CodeStatus = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
+/** The registration id a request names (the device's own sign-up), or null. */
+export function registrationIdOf(body: Record<string, unknown>): string | null {
+  const value = body.registrationId;
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{16,128}$/.test(value) ? value : null;
+}
 
-/** Checks a code against the address's newest open code of the purpose; a match uses them all up. */
+export type CodeStatus = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing' | 'delayed';
+
+/**
+ * Checks a code against every open code of the address and purpose (of a sign-up, only
+ * those of the registration the device names); a match uses them all up. Wrong guesses
+ * count per code and per address over all clients.
+ */
 export async function checkCode(
   db: SupabaseClient,
   email: string,
   purpose: CodePurpose,
   code: string,
-  client: string,
+  registrationId: string | null,
 ): Promise<{ status: CodeStatus; registration: Registration | null }> {
+  const run = addressGuessRun();
   const rows = must(
     await db.rpc('auth_take_code', {
       p_email: email,
       p_purpose: purpose,
       p_code_hash: await codeHash(email, purpose, code),
-      p_max_attempts: MAX_CODE_ATTEMPTS,
-      p_client: client,
+      p_named_registration: registrationId,
+      p_max_attempts: codeAttemptLimit(),
+      p_free: run.free,
+      p_leak: run.leakSeconds,
+      p_cap: run.maxDelaySeconds,
     }),
     'code check',
   ) as { status: CodeStatus; registration: Registration | null }[] | null;
@@ -381,4 +468,23 @@ export async function consumeResetGrant(db: SupabaseClient, userId: string, toke
   return ok === true;
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Characters that show nothing (or look like a blank) and would let one address pass for
+// another: format and control characters, blanks of every kind, fillers and variation
+// selectors.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u034f\u115f\u1160\u17b4\u17b5\u180e\u3164\ufe00-\ufe0f\uffa0]/u;
+
+/**
+ * An e-mail address as accounts take it: one "@", a local part and a domain of dotted
+ * labels (no empty label, so no trailing or doubled dot), nothing invisible, at most
+ * 254 characters.
+ */
+export function isValidEmail(address: string): boolean {
+  if (address.length > 254 || INVISIBLE.test(address)) return false;
+  const at = address.lastIndexOf('@');
+  const local = address.slice(0, at);
+  const domain = address.slice(at + 1);
+  if (at < 1 || local.includes('@') || local.length > 64) return false;
+  if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false;
+  const labels = domain.split('.');
+  return labels.length >= 2 && labels.every((label) => /^[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?$/u.test(label));
+}

@@ -64,13 +64,37 @@ export function email(body: JsonBody, name: string): string {
 }
 
 /**
- * The caller's address as the gateway names it (X-Forwarded-For, which the hosted gateway
- * and the stand-in set from the connection). Requests without one count as one shared
- * client, never as unlimited.
+ * The header with the caller's address that the hosted platform sets itself: its edge
+ * (Cloudflare) writes the address of the connection it took, over any value the caller
+ * sent. X-Forwarded-For is not used: the caller's own entries stay at its front.
+ */
+export const CLIENT_ADDRESS_HEADER = 'cf-connecting-ip';
+
+const IPV4 = /^(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
+
+/** The eight groups of an IPv6 address, or null when it is not one. */
+function ipv6Groups(address: string): string[] | null {
+  if (!/^[0-9a-f:]{2,39}$/.test(address) || address.split('::').length > 2) return null;
+  const [head, tail] = address.includes('::') ? address.split('::') : [address, null];
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const missing = 8 - front.length - back.length;
+  if (tail === null ? missing !== 0 : missing < 1) return null;
+  const groups = [...front, ...Array<string>(missing).fill('0'), ...back];
+  return groups.every((group) => /^[0-9a-f]{1,4}$/.test(group)) ? groups.map((g) => g.replace(/^0+(?=.)/, '')) : null;
+}
+
+/**
+ * The caller as the limits count it: the address the platform names, an IPv6 caller by
+ * its /64 network (one connection holds a whole /64). Requests without one count as one
+ * shared client, never as unlimited.
  */
 export function clientAddress(req: Request): string {
-  const first = req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() ?? '';
-  return /^[0-9A-Fa-f:.]{2,45}$/.test(first) ? first : 'unknown';
+  let address = req.headers.get(CLIENT_ADDRESS_HEADER)?.trim().toLowerCase() ?? '';
+  if (address.startsWith('::ffff:') && IPV4.test(address.slice(7))) address = address.slice(7);
+  if (IPV4.test(address)) return address;
+  const groups = ipv6Groups(address);
+  return groups ? `${groups.slice(0, 4).join(':')}::/64` : 'unknown';
 }
 
 /**

@@ -18,12 +18,14 @@ const handler = postHandler('forgot-password', async (body, req) => {
   if (!address) throw new RequestError(400, 'Email is required');
 
   const db = serviceClient();
-  // Counted for every address alike, known or not.
-  if (!(await takeCodeSend(db, 'reset', address, clientAddress(req)))) {
+  // Counted for every address alike, known or not. While another client's reset mail of
+  // a moment ago holds the address, none is added: the code it carried is good.
+  const taken = await takeCodeSend(db, 'reset', address, clientAddress(req));
+  if (taken === 'refused') {
     return answerNoSoonerThan(started, answerFloorMs(), json({ success: false, error: MESSAGES.tooManyCodes }));
   }
 
-  const user = await findUserByEmail(db, address);
+  const user = taken === 'ok' ? await findUserByEmail(db, address) : null;
   // Demo accounts keep their configured password; a staff member without a password yet
   // may set a first one this way.
   if (user && !user.deleted_at && !isDemoAddress(address)) {

@@ -1,6 +1,7 @@
 // Sets a new password, only with the grant that an accepted "reset" code produced.
 import {
   accountSubject,
+  clearAccountTries,
   clearEvents,
   consumeResetGrant,
   findUserByEmail,
@@ -39,6 +40,7 @@ const handler = postHandler('reset-password', async (body, req) => {
   await revokeSessions(db, user.id);
   await revokeBiometricTokens(db, user.id);
   await clearEvents(db, 'signin_failure', fromClient(accountSubject(user.id), clientAddress(req)));
+  await clearAccountTries(db, user.id);
   return json({ success: true, message: 'Your password has been reset' });
 });
 

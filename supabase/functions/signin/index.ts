@@ -4,11 +4,13 @@ import {
   clearEvents,
   findUserByEmail,
   findUsersByPhone,
+  forgiveAccountTries,
   fromClient,
   MESSAGES,
   recordSignInFailure,
   sendCode,
   signInBlocked,
+  takeAccountTries,
   takeCodeSend,
   type UserRow,
 } from '../_shared/auth';
@@ -54,9 +56,10 @@ const handler = postHandler('signin', async (body, req) => {
   }
   const subjects = failureSubjects(candidates, identifier);
   const client = clientAddress(req);
-  // Failures slow down the client that made them, step by step; another client (the
-  // account's owner) signs in undisturbed.
+  // Failures slow down the client that made them, step by step; and the account's
+  // failures from all clients together are bounded, so many addresses gain nothing.
   if (await signInBlocked(db, subjects, client)) return refuse(MESSAGES.tooManySignIns);
+  if (!(await takeAccountTries(db, subjects))) return refuse(MESSAGES.tooManySignIns);
 
   // bcrypt reads 72 bytes: a longer password could never have been chosen here.
   const user = passwordTooLong(password) ? null : await accountFor(candidates, password);
@@ -64,10 +67,11 @@ const handler = postHandler('signin', async (body, req) => {
     await recordSignInFailure(db, subjects, client);
     return refuse(MESSAGES.invalidCredentials);
   }
+  await forgiveAccountTries(db, subjects);
   if (user.deleted_at) return refuse(MESSAGES.accountDisabled);
 
   await clearEvents(db, 'signin_failure', fromClient(accountSubject(user.id), client));
-  if (!(await takeCodeSend(db, 'signin', user.email, client))) return refuse(MESSAGES.tooManyCodes);
+  if ((await takeCodeSend(db, 'signin', user.email, client)) !== 'ok') return refuse(MESSAGES.tooManyCodes);
   // A temporary password (a new staff member's first one) leads to choosing a new one,
   // so its code is verified as a reset.
   const isTempPassword = user.password_is_temporary;

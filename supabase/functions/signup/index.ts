@@ -3,8 +3,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
-  EMAIL_PATTERN,
   findUserByEmail,
+  isValidEmail,
   MESSAGES,
   recordEvent,
   sendCode,
@@ -20,18 +20,73 @@ import { clientAddress, email, json, postHandler, refuse, serveOnDeno, text, typ
 import { hashPassword, PASSWORD_TOO_LONG, passwordTooLong } from '../_shared/passwords';
 
 const MAX_NAME_LENGTH = 100;
+const MAX_PHONE_LENGTH = 32;
 const ALREADY_REGISTERED = 'This email is already registered. Please sign in instead.';
+const TYPES_NOT_OFFERED = 'Please choose your business types from the list';
 const TOO_MANY_SIGNUPS = 'Too many sign-up attempts. Please wait a few minutes and try again.';
 
 const SHOP_COUNTS = ['1', '2', '3', '4', '5', '5+'];
 
+/** The business types the sign-up form offers. */
+export const SIGNUP_TYPE_VALUES = [
+  'restaurant',
+  'retail',
+  'grocery',
+  'pharmacy',
+  'salon',
+  'electronics',
+  'clothing',
+  'hardware',
+  'bookstore',
+  'software',
+  'other',
+] as const;
+
 type EnterpriseRow = { id: string; name: string };
 type EmployeeRow = { role: string; custom_role: string | null; enterprises: { name: string } | null };
 
-function stringList(body: JsonBody, name: string): string[] {
-  const value = body[name];
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '').map((v) => v.trim());
+/** The chosen business types, each once in the order chosen; null when one is not on offer. */
+function businessTypesOf(body: JsonBody): string[] | null {
+  const value = body.businessTypes;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > SIGNUP_TYPE_VALUES.length * 2) return null;
+  const chosen: string[] = [];
+  for (const entry of value) {
+    const type = typeof entry === 'string' ? entry.trim() : null;
+    if (!type || !(SIGNUP_TYPE_VALUES as readonly string[]).includes(type)) return null;
+    if (!chosen.includes(type)) chosen.push(type);
+  }
+  return chosen;
+}
+
+/** The first field whose bound the request breaks, as the sentence to show, or null. */
+function fieldProblem(fields: {
+  fullName: string;
+  enterpriseName: string;
+  address: string;
+  password: string;
+  businessTypes: string[] | null;
+  customBusinessType: string;
+  numberOfShops: string;
+  phone: string | null;
+}): string | null {
+  const { fullName, enterpriseName, address, password, businessTypes, customBusinessType, numberOfShops, phone } = fields;
+  if (!fullName || !enterpriseName || !address || !password) return 'Please fill in all required fields';
+  if (!isValidEmail(address)) return 'Please enter a valid email address';
+  if (fullName.length > MAX_NAME_LENGTH || enterpriseName.length > MAX_NAME_LENGTH) {
+    return `Names must be at most ${MAX_NAME_LENGTH} characters long`;
+  }
+  if (password.length < 6) return 'Password must be at least 6 characters';
+  if (passwordTooLong(password)) return PASSWORD_TOO_LONG;
+  if (businessTypes === null) return TYPES_NOT_OFFERED;
+  if (businessTypes.length === 0) return 'Please select at least one business type';
+  if (businessTypes.includes('other') && !customBusinessType) return 'Please specify your business type';
+  if (businessTypes.includes('other') && customBusinessType.length > MAX_NAME_LENGTH) {
+    return `Business type must be at most ${MAX_NAME_LENGTH} characters long`;
+  }
+  if (!SHOP_COUNTS.includes(numberOfShops)) return 'Please select number of shops you own';
+  if (phone !== null && phone.length > MAX_PHONE_LENGTH) return `Phone number must be at most ${MAX_PHONE_LENGTH} characters long`;
+  return null;
 }
 
 /** The reply for an address that already has an account. */
@@ -103,21 +158,15 @@ const handler = postHandler('signup', async (body, req) => {
   const enterpriseName = text(body, 'enterpriseName').trim();
   const address = email(body, 'email');
   const password = text(body, 'password');
-  const businessTypes = stringList(body, 'businessTypes');
+  const businessTypes = businessTypesOf(body);
   const numberOfShops = text(body, 'numberOfShops').trim();
   const customBusinessType = text(body, 'customBusinessType').trim();
   const phone = text(body, 'phone').trim() || null;
 
-  if (!fullName || !enterpriseName || !address || !password) return refuse('Please fill in all required fields');
-  if (!EMAIL_PATTERN.test(address)) return refuse('Please enter a valid email address');
-  if (fullName.length > MAX_NAME_LENGTH || enterpriseName.length > MAX_NAME_LENGTH) {
-    return refuse(`Names must be at most ${MAX_NAME_LENGTH} characters long`);
-  }
-  if (password.length < 6) return refuse('Password must be at least 6 characters');
-  if (passwordTooLong(password)) return refuse(PASSWORD_TOO_LONG);
-  if (businessTypes.length === 0) return refuse('Please select at least one business type');
-  if (businessTypes.includes('other') && !customBusinessType) return refuse('Please specify your business type');
-  if (!SHOP_COUNTS.includes(numberOfShops)) return refuse('Please select number of shops you own');
+  // Every field within its bound before a code goes out: a registration holds nothing
+  // its rows could not store.
+  const problem = fieldProblem({ fullName, enterpriseName, address, password, businessTypes, customBusinessType, numberOfShops, phone });
+  if (problem !== null || businessTypes === null) return refuse(problem ?? TYPES_NOT_OFFERED);
 
   // The demo accounts are the seed's to make.
   if (isDemoAddress(address)) return refuse(ALREADY_REGISTERED);
@@ -133,7 +182,7 @@ const handler = postHandler('signup', async (body, req) => {
   if (existing && (existing.is_verified || (await hasActiveStaffRow(db, existing.id)))) {
     return existingAccount(db, existing);
   }
-  if (!(await takeCodeSend(db, 'signup', address, client))) return refuse(TOO_MANY_SIGNUPS);
+  if ((await takeCodeSend(db, 'signup', address, client)) !== 'ok') return refuse(TOO_MANY_SIGNUPS);
 
   // Nothing is written into the accounts here: the person, password and business are
   // made when a code sent for this registration comes back.

@@ -9,6 +9,7 @@ import {
   findUserByEmail,
   fromClient,
   issueResetGrant,
+  registrationIdOf,
   issueSession,
   MESSAGES,
   recordEvent,
@@ -82,8 +83,9 @@ const handler = postHandler('verify-otp', async (body, req) => {
     return accepted(db, user, type, false);
   }
 
-  // Wrong codes are limited per client, at this address and everywhere: a stranger's
-  // guesses never stop the right code from another client.
+  // Wrong codes are limited per client, at this address and everywhere; the code itself
+  // takes only a few wrong guesses, and the address a bounded run of them, from all
+  // clients together.
   const client = clientAddress(req);
   const guesses = codeGuessLimit();
   const pair = fromClient(address, client);
@@ -93,7 +95,10 @@ const handler = postHandler('verify-otp', async (body, req) => {
   ) {
     return refuse(MESSAGES.tooManyGuesses);
   }
-  const { status, registration } = await checkCode(db, address, type, otp, client);
+  // A sign-up code applies only the registration of the device that types it.
+  const registrationId = type === 'signup' ? registrationIdOf(body) : null;
+  const { status, registration } = await checkCode(db, address, type, otp, registrationId);
+  if (status === 'delayed') return refuse(MESSAGES.addressDelayed);
   if (status !== 'ok') {
     if (status !== 'missing') {
       await recordEvent(db, 'code_failure', pair);
