@@ -10,6 +10,7 @@ import {
   thresholdOf,
   unitsOfSave,
   type ProductFormData,
+  saveSuccessToast,
 } from './productForm';
 
 const valid = (fields: Partial<ProductFormData> = {}): ProductFormData => ({
@@ -145,5 +146,19 @@ describe('clearing a field message', () => {
     expect(one).toEqual({ fieldErrors: { sellingPrice: 'y' }, formError: banner });
     expect(clearFieldError(one.fieldErrors, one.formError, ['sellingPrice'])).toEqual({ fieldErrors: {}, formError: '' });
     expect(clearFieldError({}, 'Failed to add product.', ['name']).formError).toBe('Failed to add product.');
+  });
+});
+
+describe('the message of an edit', () => {
+  const edited = (gone: { serial_number: string; status: string }[]) => ({ outcome: 'edited', units: 4, new_total: 3, gone_serials: gone });
+  it.each([
+    [[], 'Product updated successfully'],
+    [[{ serial_number: 'C3', status: 'sold' }], 'Product updated successfully. Not counted: C3 (sold meanwhile). Stock: 3'],
+    [
+      [{ serial_number: 'C3', status: 'sold' }, { serial_number: 'E5', status: 'removed' }, { serial_number: 'F6', status: 'sold' }],
+      'Product updated successfully. Not counted: C3, F6 (sold meanwhile); E5 (taken out of stock meanwhile). Stock: 3',
+    ],
+  ])('names the listed units that left stock meanwhile (%#)', (gone, detail) => {
+    expect(saveSuccessToast(edited(gone), 'Phone')).toEqual({ title: 'Success', detail });
   });
 });

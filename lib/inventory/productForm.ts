@@ -1,4 +1,6 @@
 // The product sheet's form record, its checks and rights, and the values a save writes.
+import { fieldRefusal } from '@/lib/errors';
+
 import { readNumber, readPrice, readWholeNumber } from './numbers';
 import { newSerials } from './serials';
 import type { ShopChoice } from './types';
@@ -37,7 +39,6 @@ export const FORM_MESSAGES = {
   editOtherShop: 'You can only edit stock in your assigned shop',
   noProductSelected: 'No product selected. Please close this form and try again.',
   brandFailed: 'Could not create the brand. Please try again.',
-  categoryFailed: 'Could not create the category. Please try again.',
   addFailed: 'Failed to add product. Please check your connection and try again.',
   editFailed: 'Failed to update product. Please check your connection and try again.',
 } as const;
@@ -196,7 +197,6 @@ const SERVER_MESSAGES = new Set<string>([
   FORM_MESSAGES.addOtherShop,
   FORM_MESSAGES.editOtherShop,
   FORM_MESSAGES.brandFailed,
-  FORM_MESSAGES.categoryFailed,
   'This product is no longer available',
   'Quantity cannot be negative',
   'Selling price cannot be negative',
@@ -206,6 +206,16 @@ const SERVER_MESSAGES = new Set<string>([
   'Product name is required',
 ]);
 
+/** The product sheet's fields by the columns a save writes. */
+const PRODUCT_COLUMNS: Record<string, FieldKey> = {
+  'products.name': 'name',
+  selling_price: 'sellingPrice',
+  cost_price: 'costPrice',
+  quantity_in_stock: 'quantity',
+  low_stock_threshold: 'lowStockThreshold',
+  serial_number: 'serials',
+};
+
 /** The banner after a failed save: the server's own words when it refused, else the general message. */
 export function saveFailureBanner(error: unknown, isEditMode: boolean): string {
   const message = (error as { message?: unknown } | null)?.message;
@@ -213,11 +223,33 @@ export function saveFailureBanner(error: unknown, isEditMode: boolean): string {
   return isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
 }
 
+/**
+ * What a failed save shows: a refused value as its plain sentence in the banner and under
+ * the field it names (never as a connection failure), a refusal the server words as
+ * itself, anything else as the general message. `refused` marks a value the user can mend.
+ */
+export function saveFailure(
+  error: unknown,
+  { isEditMode, useSerials }: Sheet & { useSerials: boolean },
+): { banner: string; fieldErrors: FieldErrors; refused: boolean } {
+  const refusal = fieldRefusal(error, PRODUCT_COLUMNS);
+  if (refusal) {
+    const field = refusal.field === 'quantity' && useSerials ? 'serials' : refusal.field;
+    return { banner: refusal.message, fieldErrors: field ? { [field]: refusal.message } : {}, refused: true };
+  }
+  return { banner: saveFailureBanner(error, isEditMode), fieldErrors: {}, refused: false };
+}
+
+export type SaveOutcome = {
+  outcome: string;
+  units: number;
+  new_total: number;
+  /** Listed units that left stock while the sheet was open, and so were not counted. */
+  gone_serials?: readonly { serial_number: string; status: string }[];
+};
+
 /** The success toast of a save, by what the server did. */
-export function saveSuccessToast(
-  outcome: { outcome: string; units: number; new_total: number },
-  name: string,
-): { title: string; detail: string } {
+export function saveSuccessToast(outcome: SaveOutcome, name: string): { title: string; detail: string } {
   switch (outcome.outcome) {
     case 'added':
       return { title: 'Product Added', detail: `${name} added with ${outcome.units} units` };
@@ -225,9 +257,25 @@ export function saveSuccessToast(
       return { title: 'Stock Updated', detail: `Added ${outcome.units} units. New total: ${outcome.new_total}` };
     case 'stock_added':
       return { title: 'Stock Added', detail: `Added ${outcome.units} units to this shop` };
-    default:
-      return { title: 'Success', detail: 'Product updated successfully' };
+    default: {
+      const gone = goneUnitsText(outcome.gone_serials ?? []);
+      return {
+        title: 'Success',
+        detail: gone ? `Product updated successfully. Not counted: ${gone}. Stock: ${outcome.new_total}` : 'Product updated successfully',
+      };
+    }
   }
+}
+
+function goneUnitsText(gone: readonly { serial_number: string; status: string }[]): string {
+  const sold = gone.filter((unit) => unit.status === 'sold').map((unit) => unit.serial_number);
+  const other = gone.filter((unit) => unit.status !== 'sold').map((unit) => unit.serial_number);
+  return [
+    sold.length ? `${sold.join(', ')} (sold meanwhile)` : '',
+    other.length ? `${other.join(', ')} (taken out of stock meanwhile)` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
 }
 
 /** The first row of each name (lower-cased, without surrounding blanks). */
