@@ -19,7 +19,7 @@ import {
 } from '@/components/pay/PayParts';
 import { EditPayrollRunModal, NewPayrollRunModal, type NewRunRequest } from '@/components/payroll/PayrollSheets';
 import { RunCard } from '@/components/payroll/RunCard';
-import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
+import { errorMessage, showError, showSuccess, showToast } from '@/components/ui/feedback';
 import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
@@ -42,6 +42,7 @@ import { describeError } from '@/lib/errors';
 import { toEmployeeRow, type EmployeeRow } from '@/lib/pay/commissions';
 import { endOfDay, formatDateShort, money, startOfDay, toNum } from '@/lib/pay/format';
 import {
+  createdRunDetail,
   fromRunResult,
   runTotals,
   toPayrollRun,
@@ -242,8 +243,8 @@ export default function PayrollScreen() {
             commission_ids: row.commissionIds,
           })),
         });
-        const run = fromRunResult(created);
-        showSuccess('Payroll Run Created', `${run.items.length} employees · ${money(run.totalNet)}`);
+        const { detail, heldElsewhere } = createdRunDetail(request.rows, fromRunResult(created));
+        showToast('success', 'Payroll Run Created', detail, heldElsewhere ? 5000 : undefined);
         setNewOpen(false);
         void reload();
       } catch (error) {
