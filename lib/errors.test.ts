@@ -83,4 +83,10 @@ describe('plainFailure', () => {
   ])('%s', (_case, error, text) => {
     expect(plainFailure(error, 'Failed')).toBe(text);
   });
+
+  it('tells a refusal apart from a request that got no answer', () => {
+    const duplicate = { code: '23505', message: 'duplicate key value violates unique constraint "x"' };
+    expect(plainFailure(duplicate, 'Check your connection', 'Not accepted')).toBe('Not accepted');
+    expect(plainFailure(new TypeError('Failed to fetch'), 'Check your connection', 'Not accepted')).toBe('Check your connection');
+  });
 });

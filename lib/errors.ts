@@ -187,15 +187,16 @@ const WORDED_CODES = new Set(['P0001', '22023', '42501', 'PT404', '54000']);
 
 /**
  * The text of a failed write that no screen rule answers: a refused value's plain
- * sentence, or the sentence one of our functions raised, else `fallback`. The database's
- * own wording (a duplicate key, a policy, a missing row) never comes through.
+ * sentence, or the sentence one of our functions raised; any other refusal by the backend
+ * gives `refused` (by default `fallback`), and a request that got no answer `fallback`.
+ * The database's own wording (a duplicate key, a policy, a missing row) never comes through.
  */
-export function plainFailure(error: unknown, fallback: string): string {
-  const refused = refusedValueMessage(error);
-  if (refused) return refused;
+export function plainFailure(error: unknown, fallback: string, refused = fallback): string {
+  const sentence = refusedValueMessage(error);
+  if (sentence) return sentence;
   const e = asBackendError(error);
   const message = typeof e?.message === 'string' ? e.message.trim() : '';
-  const worded =
-    typeof e?.code === 'string' && WORDED_CODES.has(e.code) && !/row-level security|permission denied|violates/i.test(message);
-  return worded && message ? message : fallback;
+  if (typeof e?.code !== 'string' || !e.code) return fallback;
+  const worded = WORDED_CODES.has(e.code) && !/row-level security|permission denied|violates/i.test(message);
+  return worded && message ? message : refused;
 }

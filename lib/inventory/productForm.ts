@@ -1,5 +1,5 @@
 // The product sheet's form record, its checks and rights, and the values a save writes.
-import { fieldRefusal } from '@/lib/errors';
+import { fieldRefusal, plainFailure } from '@/lib/errors';
 
 import { readNumber, readPrice, readWholeNumber } from './numbers';
 import { newSerials } from './serials';
@@ -41,6 +41,8 @@ export const FORM_MESSAGES = {
   brandFailed: 'Could not create the brand. Please try again.',
   addFailed: 'Failed to add product. Please check your connection and try again.',
   editFailed: 'Failed to update product. Please check your connection and try again.',
+  addRefused: 'Failed to add product. Please try again.',
+  editRefused: 'Failed to update product. Please try again.',
 } as const;
 
 /** The shop a fresh form starts on: an operations manager's own shop, else the first shop. */
@@ -216,11 +218,15 @@ const PRODUCT_COLUMNS: Record<string, FieldKey> = {
   serial_number: 'serials',
 };
 
-/** The banner after a failed save: the server's own words when it refused, else the general message. */
+/**
+ * The banner after a failed save: the server's own words when it refused, the general
+ * message when the request got no answer, and never a connection failure for a refusal.
+ */
 export function saveFailureBanner(error: unknown, isEditMode: boolean): string {
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message === 'string' && SERVER_MESSAGES.has(message)) return message;
-  return isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
+  const failed = isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
+  return plainFailure(error, failed, isEditMode ? FORM_MESSAGES.editRefused : FORM_MESSAGES.addRefused);
 }
 
 /**
