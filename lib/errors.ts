@@ -43,6 +43,8 @@ const LIMIT_OF_COLUMN: Record<string, number> = {
   notes: TEXT_LIMITS.notes,
   description: TEXT_LIMITS.notes,
   category: TEXT_LIMITS.name,
+  custom_role: TEXT_LIMITS.name,
+  custom_type: TEXT_LIMITS.name,
   title: TEXT_LIMITS.noticeTitle,
   message: TEXT_LIMITS.noticeMessage,
   action_label: TEXT_LIMITS.actionLabel,
