@@ -175,6 +175,25 @@ describe('two new-run sheets on the same records', () => {
   });
 });
 
+describe('a value the backend refuses', () => {
+  it('is told as its plain sentence, under the notes it names, and nothing is stored', async () => {
+    const f = await businessWithCommissions();
+    await open(f.owner);
+    fireEvent.press(screen.getByTestId('payroll-add'));
+    const achieng = `new-run-row-${f.achieng.employee.id}`;
+    await until(() => expect(text(`${achieng}-commission`)).toBe('+KSh 200 comm.'));
+    fireEvent.changeText(screen.getByTestId('new-run-notes'), 'n'.repeat(1001));
+    fireEvent.press(screen.getByTestId('new-run-submit'));
+    const sentence = 'The notes are too long (at most 1000 characters).';
+    await until(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: sentence }));
+    expect(screen.getByTestId('new-run-notes-error')).toHaveTextContent(sentence);
+    fireEvent.changeText(screen.getByTestId('new-run-notes'), 'July');
+    expect(screen.queryByTestId('new-run-notes-error')).toBeNull();
+    expect(await runsOf(f.enterprise.id)).toEqual([]);
+    expect((await commissionRows(f.achiengRecords.map((r) => r.id))).every((r) => r.payroll_id === null)).toBe(true);
+  });
+});
+
 describe('a failed creation', () => {
   it('stores nothing, reserves nothing, says so and keeps the sheet open', async () => {
     const f = await businessWithCommissions();
