@@ -377,6 +377,33 @@ describe('adding through the sheet', () => {
     expect(screen.getByTestId('add-employee-email').props.value).toBe(email);
   });
 
+  it('tells a refused value under the field it names, and a refused custom title under its box', async () => {
+    const b = await businessWithStaff();
+    await signInOnDevice(b.owner);
+    await openStaffScreen();
+    const sentence = 'The name is too long (at most 100 characters).';
+    fireEvent.press(await screen.findByTestId('employees-add'));
+    const email = uniqueEmail('long');
+    await fillForm(b.westlands.id, email);
+    fireEvent.changeText(screen.getByTestId('add-employee-name'), 'z'.repeat(101));
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    await waitFor(() => expect(lastToast()).toEqual({ type: 'error', text1: 'Add Failed', text2: sentence }));
+    expect(screen.getByTestId('add-employee-name-error')).toHaveTextContent(sentence);
+    fireEvent.changeText(screen.getByTestId('add-employee-name'), 'Zawadi');
+    expect(screen.queryByTestId('add-employee-name-error')).toBeNull();
+    expect((await serviceClient().from('users').select('id').eq('email', email)).data).toEqual([]);
+    fireEvent.press(screen.getByTestId('add-employee-close'));
+
+    const id = b.achieng.employee.id;
+    fireEvent.press(await screen.findByTestId(`employee-edit-role-${id}`));
+    fireEvent.press(screen.getByTestId('edit-role-option-custom'));
+    fireEvent.changeText(screen.getByTestId('edit-role-custom'), 'r'.repeat(101));
+    fireEvent.press(screen.getByTestId('edit-role-save'));
+    const title = 'The role is too long (at most 100 characters).';
+    await waitFor(() => expect(lastToast()).toEqual({ type: 'error', text1: 'Update Failed', text2: title }));
+    expect(screen.getByTestId('edit-role-custom-error')).toHaveTextContent(title);
+  });
+
   it('adds once for a double tap, and names an address that a removed member still holds', async () => {
     const b = await businessWithStaff();
     await signInOnDevice(b.owner);

@@ -28,11 +28,12 @@ import {
 } from '@/lib/data/employees';
 import { getShopName, listActiveShops } from '@/lib/data/shops';
 import { markUserDeleted } from '@/lib/data/users';
-import { describeError, errorMessage, logFailure } from '@/lib/errors';
+import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
 import {
   addEmployee,
   addFailureText,
   isAddressTaken,
+  STAFF_COLUMNS,
   EMPTY_EMPLOYEE_FORM,
   filterEmployees,
   generateTempPassword,
@@ -76,6 +77,9 @@ export default function EmployeesManagementScreen() {
 
   const [addOpen, setAddOpen] = useState(false);
   const [form, setForm] = useState<EmployeeFormData>(EMPTY_EMPLOYEE_FORM);
+  // Messages under the fields a refused write named.
+  const [addErrors, setAddErrors] = useState<Partial<Record<keyof EmployeeFormData, string>>>({});
+  const [customRoleError, setCustomRoleError] = useState<string | null>(null);
 
   const resolveContext = useSignedInContext({
     enterpriseColumns: ['id', 'name'],
@@ -168,6 +172,7 @@ export default function EmployeesManagementScreen() {
     setSelected(employee);
     setEditRole(employee.role);
     setEditCustomRole(employee.customRole ?? '');
+    setCustomRoleError(null);
     setEditRoleOpen(true);
   };
 
@@ -187,8 +192,10 @@ export default function EmployeesManagementScreen() {
       setEditCustomRole('');
       showSuccess('Role Updated', `${employee.name}'s role has been changed`);
     } catch (error) {
-      console.error('Error updating role:', describeError(error));
-      showError('Update Failed', 'Please try again');
+      const refusal = fieldRefusal(error, STAFF_COLUMNS);
+      logFailure('Error updating role:', error, !!refusal);
+      setCustomRoleError(refusal?.field === 'customRole' ? refusal.message : null);
+      showError('Update Failed', refusal?.message ?? 'Please try again');
     } finally {
       setBusy(false);
     }
@@ -270,11 +277,13 @@ export default function EmployeesManagementScreen() {
       showError('Access Denied', 'Only owners can add employees');
       return;
     }
+    setAddErrors({});
     setAddOpen(true);
   };
 
   const handleInputChange = (field: keyof EmployeeFormData, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
+    setAddErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
   };
 
   const handleRoleSelect = (role: string) => {
@@ -299,8 +308,10 @@ export default function EmployeesManagementScreen() {
         withHiredAt: true,
       });
       if (!result.ok) {
-        logFailure('Error adding employee:', result.error, isAddressTaken(result.error));
-        showError('Add Failed', addFailureText(result.error, result.error.message || 'Please try again'));
+        const refusal = fieldRefusal(result.error, STAFF_COLUMNS);
+        logFailure('Error adding employee:', result.error, isAddressTaken(result.error) || !!refusal);
+        setAddErrors(refusal?.field ? { [refusal.field]: refusal.message } : {});
+        showError('Add Failed', refusal?.message ?? addFailureText(result.error, plainFailure(result.error, 'Please try again')));
         return;
       }
       setEmployees((list) => [...list, result.record]);
@@ -377,9 +388,13 @@ export default function EmployeesManagementScreen() {
         employeeName={selected?.name ?? ''}
         role={editRole}
         customRole={editCustomRole}
+        customRoleError={customRoleError}
         busy={busy}
         onSelectRole={handleEditRoleSelect}
-        onChangeCustomRole={setEditCustomRole}
+        onChangeCustomRole={(text) => {
+          setEditCustomRole(text);
+          setCustomRoleError(null);
+        }}
         onSave={handleSaveRoleChange}
         onClose={() => setEditRoleOpen(false)}
       />
@@ -397,6 +412,7 @@ export default function EmployeesManagementScreen() {
         visible={addOpen}
         onClose={() => setAddOpen(false)}
         form={form}
+        fieldErrors={addErrors}
         onChange={handleInputChange}
         onRoleSelect={handleRoleSelect}
         shops={shops}

@@ -239,6 +239,24 @@ describe('editing, recording and deleting', () => {
   });
 });
 
+describe('a value the backend refuses', () => {
+  it('is told as its plain sentence, under the notes it names, and nothing is stored', async () => {
+    const f = await payBusiness();
+    await open(f.owner);
+    fireEvent.press(screen.getByTestId('expenses-empty-add'));
+    fireEvent.press(screen.getByTestId('new-expense-quick-Rent'));
+    fireEvent.changeText(screen.getByTestId(row(0, 'amount')), '100');
+    fireEvent.changeText(screen.getByTestId('new-expense-notes'), 'n'.repeat(1001));
+    fireEvent.press(screen.getByTestId('new-expense-submit'));
+    const sentence = 'The notes are too long (at most 1000 characters).';
+    await until(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: sentence }));
+    expect(screen.getByTestId('new-expense-notes-error')).toHaveTextContent(sentence);
+    fireEvent.changeText(screen.getByTestId('new-expense-notes'), 'Short');
+    expect(screen.queryByTestId('new-expense-notes-error')).toBeNull();
+    expect(await runsOf(f.enterprise.id)).toEqual([]);
+  });
+});
+
 describe('a failed write', () => {
   it('leaves the stored run as it was, says so, and keeps the sheet open with what was typed', async () => {
     const f = await withRuns();

@@ -36,7 +36,7 @@ import {
   updateExpenseRun,
 } from '@/lib/data/expenses';
 import { listActiveShops } from '@/lib/data/shops';
-import { describeError } from '@/lib/errors';
+import { describeError, logFailure } from '@/lib/errors';
 import {
   expenseTotals,
   fromExpenseResult,
@@ -46,7 +46,7 @@ import {
   type ExpenseRun,
 } from '@/lib/pay/expenses';
 import { endOfDay, formatDateShort, money, startOfDay } from '@/lib/pay/format';
-import { defaultRunRange, rangeForMode, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
+import { defaultRunRange, rangeForMode, runSaveFailure, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
 import { confirmDestructive } from '@/platform/confirm';
 
 export const EXPENSES_CACHE_KEY = 'ssvc_expenses_cache';
@@ -90,6 +90,13 @@ export default function ExpensesScreen() {
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [newOpen, setNewOpen] = useState(false);
   const [creating, setCreating] = useState(false);
+  // The message under a sheet's notes when a save refused them.
+  const [notesError, setNotesError] = useState<string | null>(null);
+  const clearNotesError = useCallback(() => setNotesError(null), []);
+  const openNewRun = useCallback(() => {
+    setNotesError(null);
+    setNewOpen(true);
+  }, []);
   const [editing, setEditing] = useState<ExpenseRun | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -200,8 +207,10 @@ export default function ExpensesScreen() {
         setNewOpen(false);
         void reload();
       } catch (error) {
-        console.error('Create expense run error:', describeError(error));
-        showError('Error', errorMessage(error, 'Could not create expense run'));
+        const failure = runSaveFailure(error, 'Could not create expense run');
+        logFailure('Create expense run error:', error, failure.refused);
+        setNotesError(failure.notesError);
+        showError('Error', failure.message);
       } finally {
         setCreating(false);
       }
@@ -219,8 +228,10 @@ export default function ExpensesScreen() {
         setEditing(null);
         void reload();
       } catch (error) {
-        console.error('Edit expense run error:', describeError(error));
-        showError('Error', errorMessage(error, 'Could not update expense run'));
+        const failure = runSaveFailure(error, 'Could not update expense run');
+        logFailure('Edit expense run error:', error, failure.refused);
+        setNotesError(failure.notesError);
+        showError('Error', failure.message);
       } finally {
         setSaving(false);
       }
@@ -353,7 +364,7 @@ export default function ExpensesScreen() {
             text="No expense runs found"
             action={
               isOwner
-                ? { label: 'Create Expense Run', testID: 'expenses-empty-add', onPress: () => setNewOpen(true), icon: 'add' }
+                ? { label: 'Create Expense Run', testID: 'expenses-empty-add', onPress: openNewRun, icon: 'add' }
                 : null
             }
           />
@@ -368,12 +379,15 @@ export default function ExpensesScreen() {
               onToggle={() => setExpandedId((open) => (open === item.id ? null : item.id))}
               onDelete={() => deleteRun(item)}
               onRecord={() => recordRun(item)}
-              onEdit={() => setEditing(item)}
+              onEdit={() => {
+                setNotesError(null);
+                setEditing(item);
+              }}
             />
           </View>
         )}
       />
-      {isOwner ? <FloatingAdd testID="expenses-add" label="New expense run" onPress={() => setNewOpen(true)} /> : null}
+      {isOwner ? <FloatingAdd testID="expenses-add" label="New expense run" onPress={openNewRun} /> : null}
       <NewExpenseRunModal
         visible={newOpen}
         onClose={() => setNewOpen(false)}
@@ -381,8 +395,18 @@ export default function ExpensesScreen() {
         shops={shops}
         busy={creating}
         loadPayTotals={fetchPeriodPayrollTotals}
+        notesError={notesError}
+        onNotesChange={clearNotesError}
       />
-      <EditExpenseRunModal run={editing} onClose={() => setEditing(null)} onSubmit={editRunOnce} shops={shops} busy={saving} />
+      <EditExpenseRunModal
+        run={editing}
+        onClose={() => setEditing(null)}
+        onSubmit={editRunOnce}
+        shops={shops}
+        busy={saving}
+        notesError={notesError}
+        onNotesChange={clearNotesError}
+      />
     </SafeAreaView>
   );
 }

@@ -144,6 +144,58 @@ describe('creating a run', () => {
   });
 });
 
+describe('two new-run sheets on the same records', () => {
+  it('names the commissions the run made first holds, in the second run\'s message', async () => {
+    const f = await businessWithCommissions();
+    await open(f.owner);
+    fireEvent.press(screen.getByTestId('payroll-add'));
+    const achieng = `new-run-row-${f.achieng.employee.id}`;
+    const brian = `new-run-row-${f.brian.employee.id}`;
+    await until(() => expect(text(`${achieng}-commission`)).toBe('+KSh 200 comm.'));
+    fireEvent.changeText(screen.getByTestId(`${achieng}-baseSalary`), '1000');
+    fireEvent.changeText(screen.getByTestId(`${brian}-baseSalary`), '1000');
+
+    // Another sheet, built on the same records, is saved first with Achieng's commissions.
+    const other = await clientAs(f.owner.id);
+    const first = await other.rpc('create_payroll_run', {
+      p_shop_id: null,
+      p_period_start: startOfMonth(new Date()).toISOString(),
+      p_period_end: endOfMonth(new Date()).toISOString(),
+      p_notes: null,
+      p_items: [{ employee_id: f.achieng.employee.id, base_salary: 0, bonuses: 0, deductions: 0, commission_ids: f.achiengRecords.map((r) => r.id) }],
+    });
+    expect(first.error).toBeNull();
+
+    fireEvent.press(screen.getByTestId('new-run-submit'));
+    await until(() => expect(toasts.titles()).toContain('Payroll Run Created'));
+    expect(toasts.last()).toMatchObject({
+      type: 'success',
+      text2: '2 employees · KSh 2,150. Commissions held by another run, not paid in this one: Achieng Otieno (KSh 200)',
+    });
+    const second = (await runsOf(f.enterprise.id)).find((run) => run.payroll_run_items.length === 2)!;
+    expect(second.payroll_run_items.find((i) => i.employee_id === f.achieng.employee.id)?.commission_amount).toBe(0);
+  });
+});
+
+describe('a value the backend refuses', () => {
+  it('is told as its plain sentence, under the notes it names, and nothing is stored', async () => {
+    const f = await businessWithCommissions();
+    await open(f.owner);
+    fireEvent.press(screen.getByTestId('payroll-add'));
+    const achieng = `new-run-row-${f.achieng.employee.id}`;
+    await until(() => expect(text(`${achieng}-commission`)).toBe('+KSh 200 comm.'));
+    fireEvent.changeText(screen.getByTestId('new-run-notes'), 'n'.repeat(1001));
+    fireEvent.press(screen.getByTestId('new-run-submit'));
+    const sentence = 'The notes are too long (at most 1000 characters).';
+    await until(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Error', text2: sentence }));
+    expect(screen.getByTestId('new-run-notes-error')).toHaveTextContent(sentence);
+    fireEvent.changeText(screen.getByTestId('new-run-notes'), 'July');
+    expect(screen.queryByTestId('new-run-notes-error')).toBeNull();
+    expect(await runsOf(f.enterprise.id)).toEqual([]);
+    expect((await commissionRows(f.achiengRecords.map((r) => r.id))).every((r) => r.payroll_id === null)).toBe(true);
+  });
+});
+
 describe('a failed creation', () => {
   it('stores nothing, reserves nothing, says so and keeps the sheet open', async () => {
     const f = await businessWithCommissions();

@@ -19,7 +19,7 @@ import {
 } from '@/components/pay/PayParts';
 import { EditPayrollRunModal, NewPayrollRunModal, type NewRunRequest } from '@/components/payroll/PayrollSheets';
 import { RunCard } from '@/components/payroll/RunCard';
-import { errorMessage, showError, showSuccess } from '@/components/ui/feedback';
+import { errorMessage, showError, showSuccess, showToast } from '@/components/ui/feedback';
 import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors } from '@/components/ui/theme';
 import { parseCachedPayContext, resolvePayContext, type PayContext } from '@/hooks/payContext';
@@ -38,10 +38,11 @@ import {
   updatePayrollRun,
 } from '@/lib/data/payroll';
 import { listActiveShops } from '@/lib/data/shops';
-import { describeError } from '@/lib/errors';
+import { describeError, logFailure } from '@/lib/errors';
 import { toEmployeeRow, type EmployeeRow } from '@/lib/pay/commissions';
 import { endOfDay, formatDateShort, money, startOfDay, toNum } from '@/lib/pay/format';
 import {
+  createdRunDetail,
   fromRunResult,
   runTotals,
   toPayrollRun,
@@ -50,7 +51,7 @@ import {
   type PayrollItem,
   type PayrollRun,
 } from '@/lib/pay/payroll';
-import { defaultRunRange, rangeForMode, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
+import { defaultRunRange, rangeForMode, runSaveFailure, type RunRange, type RunRangeMode } from '@/lib/pay/runs';
 import { confirmDestructive } from '@/platform/confirm';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -88,6 +89,12 @@ export default function PayrollScreen() {
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [newOpen, setNewOpen] = useState(false);
   const [creating, setCreating] = useState(false);
+  // The message under the new run's notes when a save refused them.
+  const [notesError, setNotesError] = useState<string | null>(null);
+  const openNewRun = useCallback(() => {
+    setNotesError(null);
+    setNewOpen(true);
+  }, []);
   const [togglingItemId, setTogglingItemId] = useState<string | null>(null);
   const [markingRunId, setMarkingRunId] = useState<string | null>(null);
   const [editing, setEditing] = useState<PayrollRun | null>(null);
@@ -242,13 +249,15 @@ export default function PayrollScreen() {
             commission_ids: row.commissionIds,
           })),
         });
-        const run = fromRunResult(created);
-        showSuccess('Payroll Run Created', `${run.items.length} employees · ${money(run.totalNet)}`);
+        const { detail, heldElsewhere } = createdRunDetail(request.rows, fromRunResult(created));
+        showToast('success', 'Payroll Run Created', detail, heldElsewhere ? 5000 : undefined);
         setNewOpen(false);
         void reload();
       } catch (error) {
-        console.error('Error creating payroll run:', describeError(error));
-        showError('Error', errorMessage(error, 'Could not create payroll run'));
+        const failure = runSaveFailure(error, 'Could not create payroll run');
+        logFailure('Error creating payroll run:', error, failure.refused);
+        setNotesError(failure.notesError);
+        showError('Error', failure.message);
       } finally {
         setCreating(false);
       }
@@ -276,8 +285,9 @@ export default function PayrollScreen() {
         showSuccess('Payroll Run Updated');
         setEditing(null);
       } catch (error) {
-        console.error('Error updating payroll run:', describeError(error));
-        showError('Error', errorMessage(error, 'Could not update run'));
+        const failure = runSaveFailure(error, 'Could not update run');
+        logFailure('Error updating payroll run:', error, failure.refused);
+        showError('Error', failure.message);
       } finally {
         setSaving(false);
       }
@@ -432,7 +442,7 @@ export default function PayrollScreen() {
             skeleton={<RunSkeletonCard />}
             icon="cash-outline"
             text="No payroll runs found"
-            action={isOwner ? { label: 'Create Payroll Run', testID: 'payroll-empty-add', onPress: () => setNewOpen(true) } : null}
+            action={isOwner ? { label: 'Create Payroll Run', testID: 'payroll-empty-add', onPress: openNewRun } : null}
           />
           )
         }
@@ -454,10 +464,12 @@ export default function PayrollScreen() {
           </View>
         )}
       />
-      {isOwner ? <FloatingAdd testID="payroll-add" label="New payroll run" onPress={() => setNewOpen(true)} /> : null}
+      {isOwner ? <FloatingAdd testID="payroll-add" label="New payroll run" onPress={openNewRun} /> : null}
       <NewPayrollRunModal
         visible={newOpen}
         onClose={() => setNewOpen(false)}
+        notesError={notesError}
+        onNotesChange={() => setNotesError(null)}
         onCreate={createRunOnce}
         shops={shops}
         staff={staff}

@@ -162,6 +162,22 @@ describe('name edit', () => {
     await waitFor(async () => expect((await cachedProfile()).profile.full_name).toBe('Wanjiru Kamau'));
   });
 
+  it('tells a name the backend refuses under the field and in the toast, and keeps the edit open', async () => {
+    const user = await createUser({ full_name: 'Short Name' });
+    await open(user);
+    await waitFor(() => expect(screen.getByTestId('profile-name-value')).toHaveTextContent('Short Name'), { timeout: 10000 });
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'w'.repeat(101));
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    const sentence = 'The name is too long (at most 100 characters).';
+    await waitFor(() => expect(toasts.last()).toMatchObject({ type: 'error', text1: 'Update Failed', text2: sentence }), { timeout: 10000 });
+    expect(screen.getByTestId('profile-name-error')).toHaveTextContent(sentence);
+    expect(screen.getByTestId('profile-name-input')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Short');
+    expect(screen.queryByTestId('profile-name-error')).toBeNull();
+    expect((await userRow(user.id)).full_name).toBe('Short Name');
+  });
+
   it('the back arrow while editing cancels the edit and stays', async () => {
     const user = await createUser({ full_name: 'Stay Put' });
     await open(user);

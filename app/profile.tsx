@@ -10,6 +10,7 @@ import { logout } from '@/app/utils/logout';
 import { supabase } from '@/app/utils/supabase';
 import { ProfileRow, ProfileSkeleton, RoleBadge } from '@/components/profile/ProfileParts';
 import { showError, showSuccess } from '@/components/ui/feedback';
+import { FieldError } from '@/components/ui/FieldError';
 import { colors, radius, spacing } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
@@ -24,13 +25,14 @@ import {
   uploadPicture,
 } from '@/lib/data/profile';
 import type { UserProfile } from '@/lib/data/users';
-import { describeError, errorMessage, logFailure } from '@/lib/errors';
+import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import {
   parseProfileCache,
   pictureFile,
   picturePath,
   PROFILE_CACHE_KEY,
+  PROFILE_COLUMNS,
   UNSUPPORTED_PICTURE,
   uploadFailureDetail,
   type EnterpriseInfo,
@@ -48,6 +50,8 @@ export default function ProfileScreen() {
   const userIdRef = useRef<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [editedName, setEditedName] = useState('');
+  // The message under the name when a save refused it.
+  const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
 
@@ -172,6 +176,7 @@ export default function ProfileScreen() {
   const startEditing = () => {
     if (!profile) return;
     setEditedName(profile?.full_name ?? '');
+    setNameError(null);
     setEditing(true);
   };
 
@@ -193,8 +198,10 @@ export default function ProfileScreen() {
       try {
         await saveFullName(supabase, userId, name);
       } catch (error) {
-        console.error('Error updating profile:', describeError(error));
-        showError('Update Failed', errorMessage(error) || 'Unable to update profile');
+        const refusal = fieldRefusal(error, PROFILE_COLUMNS);
+        logFailure('Error updating profile:', error, !!refusal);
+        setNameError(refusal?.field === 'name' ? refusal.message : null);
+        showError('Update Failed', refusal?.message ?? plainFailure(error, 'Unable to update profile'));
         return;
       }
       updateShown({ full_name: name });
@@ -288,7 +295,10 @@ export default function ProfileScreen() {
                 maxLength={TEXT_LIMITS.name}
                 accessibilityLabel="Name"
                 value={editedName}
-                onChangeText={setEditedName}
+                onChangeText={(text) => {
+                  setEditedName(text);
+                  setNameError(null);
+                }}
                 placeholder="Enter your name"
                 placeholderTextColor={colors.placeholder}
                 style={styles.input}
@@ -299,6 +309,7 @@ export default function ProfileScreen() {
               </Text>
             )}
           </ProfileRow>
+          {editing ? <FieldError text={nameError} testID="profile-name-error" /> : null}
           <ProfileRow label="Email" locked testID="profile-email">
             {profile?.email ?? ''}
           </ProfileRow>

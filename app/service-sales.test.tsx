@@ -204,6 +204,35 @@ describe('selling', () => {
     expect(data).toEqual([{ total_amount: 950 }]);
   });
 
+  it('never records another commission than the cart shows: a changed rule is refused, shown and taken into the line', async () => {
+    const biz = await salon();
+    await open(biz.owner);
+    fireEvent.press(await screen.findByTestId(`service-sales-shop-${biz.shop.id}`));
+    fireEvent.press(await screen.findByTestId(`sale-service-${biz.braids.id}`));
+    fireEvent.press(screen.getByTestId('service-sales-cart'));
+    const [line] = lineIds();
+    await pickStaff(line, biz.wanjiru.employee.id);
+    expect(screen.getByTestId(`${line}-earns`)).toHaveTextContent('Wanjiru earns KSh 100.00');
+    fireEvent.changeText(screen.getByTestId('cart-customer-search'), 'Zawadi');
+    await serviceClient().from('services').update({ commission_value: 15 }).eq('id', biz.braids.id);
+
+    await act(async () => fireEvent.press(screen.getByTestId('cart-complete')));
+    await waitFor(() =>
+      expect(toasts.last()).toMatchObject({
+        type: 'error',
+        text1: 'Commission Changed',
+        text2: 'Braids now earns a commission of 15%. The cart shows the new commission; check it and complete the sale again.',
+      }),
+    );
+    expect(screen.getByTestId(`${line}-earns`)).toHaveTextContent('Wanjiru earns KSh 150.00');
+    expect((await serviceClient().from('service_sales').select('id').eq('enterprise_id', biz.enterprise.id)).data).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('cart-complete')));
+    await screen.findByTestId('sale-completed');
+    const { data } = await serviceClient().from('employee_commissions').select('commission_amount').eq('enterprise_id', biz.enterprise.id);
+    expect(data).toEqual([{ commission_amount: 150 }]);
+  });
+
   it('keeps the owner on "All Shops" from selling and opening the cart', async () => {
     const biz = await salon();
     await open(biz.owner);

@@ -46,7 +46,7 @@ import {
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
 import { resolveUserContext } from '@/lib/data/userContext';
 import { getUserProfile } from '@/lib/data/users';
-import { describeError, errorMessage, logFailure } from '@/lib/errors';
+import { describeError, logFailure, plainFailure } from '@/lib/errors';
 import { fixed2 } from '@/lib/format/money';
 import type { ReceiptData } from '@/lib/receipts';
 import { checkoutShop, dayWindow, shopScope } from '@/lib/sales/scope';
@@ -62,7 +62,7 @@ import {
   type SaleService,
   type StaffOption,
 } from '@/lib/serviceSales/cart';
-import { chargeChangedRefusal, checkoutLines } from '@/lib/serviceSales/checkout';
+import { chargeChangedRefusal, checkoutLines, commissionChangedRefusal } from '@/lib/serviceSales/checkout';
 import { DatePicker } from '@/platform/datePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -445,14 +445,14 @@ export default function ServiceSalesScreen() {
       setDialogTotal(Number(reply.total_amount ?? 0));
       setDialogVisible(true);
     } catch (error) {
-      const changed = chargeChangedRefusal(error, cart);
+      const changed = chargeChangedRefusal(error, cart) ?? commissionChangedRefusal(error, cart);
       if (changed) {
         logFailure('Service sale error:', error, true);
         setCart(changed.cart);
-        showError('Price Changed', changed.message);
+        showError(changed.title, changed.message);
       } else {
         console.error('Service sale error:', describeError(error));
-        showError('Error', errorMessage(error, 'Failed to complete sale'));
+        showError('Error', plainFailure(error, 'Failed to complete sale'));
       }
     } finally {
       processingRef.current = false;

@@ -358,6 +358,25 @@ describe('adding, editing and deleting', () => {
     expect(screen.queryByTestId('service-add-form-error')).toBeNull();
   });
 
+  it.each([
+    ['a name over its length', 'name', 'n'.repeat(101), 'The name is too long (at most 100 characters).'],
+    ['a description over its length', 'description', 'd'.repeat(1001), 'The description is too long (at most 1000 characters).'],
+  ])('tells %s the backend refused in the banner and under the field, never as a lost connection', async (_case, field, text, sentence) => {
+    const biz = await createOwnerWithBusiness();
+    await open(biz.owner);
+    await loaded();
+    fireEvent.press(screen.getByTestId('services-add'));
+    fireEvent.changeText(screen.getByTestId('service-add-name'), 'Cut');
+    fireEvent.changeText(screen.getByTestId(`service-add-${field}`), text);
+    fireEvent.changeText(screen.getByTestId('service-add-charge'), '500');
+    fireEvent.changeText(screen.getByTestId('service-add-commission'), '10');
+    await act(async () => fireEvent.press(screen.getByTestId('service-add-submit')));
+    await waitFor(() => expect(screen.getByTestId('service-add-form-error')).toHaveTextContent(sentence, { exact: false }));
+    expect(screen.getByTestId(`service-add-${field}-error`)).toHaveTextContent(sentence, { exact: false });
+    expect(screen.queryByText(/check your connection/)).toBeNull();
+    expect(await servicesOf(biz)).toEqual([]);
+  });
+
   it('edits the commission, keeps the shop and picture, clears the category', async () => {
     const biz = await createOwnerWithBusiness();
     const hair = await addCategory(biz, 'Hair');

@@ -482,6 +482,26 @@ describe('two taps in one frame', () => {
 });
 
 describe('writes the backend refuses', () => {
+  it('tell a refused value as its plain sentence, under the field it names', async () => {
+    const { owner, enterprise } = await createOwnerWithBusiness();
+    await openShops(owner);
+    await loaded();
+    fireEvent.press(screen.getByTestId('shops-add'));
+    fireEvent.changeText(screen.getByTestId('shop-form-add-name'), 'Long Address');
+    fireEvent.changeText(screen.getByTestId('shop-form-add-location'), 'x'.repeat(201));
+    fireEvent.press(screen.getByTestId('shop-form-add-type'));
+    fireEvent.press(screen.getByTestId('shop-form-add-type-picker-option-retail'));
+    fireEvent.press(screen.getByTestId('shop-form-add-submit'));
+    const sentence = 'The location is too long (at most 200 characters).';
+    expect(await screen.findByText('Add Failed')).toBeTruthy();
+    expect(screen.getByTestId('shop-form-add-location-error')).toHaveTextContent(sentence);
+    expect(screen.getAllByText(sentence)).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('shop-form-add-location'), 'Town');
+    expect(screen.queryByTestId('shop-form-add-location-error')).toBeNull();
+    const { count } = await serviceClient().from('shops').select('id', { count: 'exact', head: true }).eq('enterprise_id', enterprise.id);
+    expect(count).toBe(1);
+  });
+
   it('are reported as failed, keep the sheet and the list, and change no row', async () => {
     const { owner, enterprise, main } = await ownerWithShops();
     await openShops(owner);

@@ -169,6 +169,7 @@ export default function ShopsManagementScreen() {
 
   const sheetProps = {
     form: shopForm.form,
+    fieldErrors: shopForm.fieldErrors,
     busy,
     onChange: shopForm.handleInputChange,
     typeDisplay: shopForm.getBusinessTypeDisplay(),

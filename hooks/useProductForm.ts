@@ -15,7 +15,7 @@ import {
   type NamedRow,
   type ProductSuggestion,
 } from '@/lib/data/products';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, logFailure } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import { isStoredPicture, pictureKind, pictureObjectName } from '@/lib/inventory/picture';
 import {
@@ -28,7 +28,7 @@ import {
   FORM_MESSAGES,
   firstOfEachName,
   initialShopId,
-  saveFailureBanner,
+  saveFailure,
   saveSuccessToast,
   sellingPriceOf,
   thresholdOf,
@@ -435,14 +435,16 @@ export function useProductForm(options: UseProductFormOptions) {
   );
 
   const failSave = useCallback(
-    (error: unknown, isEditMode: boolean) => {
-      const banner = saveFailureBanner(error, isEditMode);
-      if (banner === FORM_MESSAGES.brandFailed) console.error('Brand creation error:', error);
-      else console.error(isEditMode ? 'Edit error:' : 'Add product error:', error);
-      setFormError(banner);
+    (error: unknown, form: ProductFormData, isEditMode: boolean) => {
+      const failure = saveFailure(error, { isEditMode, useSerials: form.useSerials });
+      const label = isEditMode ? 'Edit error:' : 'Add product error:';
+      if (failure.refused) logFailure(label, error, true);
+      else if (failure.banner === FORM_MESSAGES.brandFailed) console.error('Brand creation error:', error);
+      else console.error(label, error);
+      showErrors(failure.fieldErrors, failure.banner);
       setUploading(false);
     },
-    [setFormError],
+    [showErrors],
   );
 
   const checkFields = (form: ProductFormData, isEditMode: boolean) => {
@@ -495,7 +497,7 @@ export function useProductForm(options: UseProductFormOptions) {
       toast('success', message.title, message.detail);
       finishSave(closeAddModal);
     } catch (error) {
-      failSave(error, false);
+      failSave(error, form, false);
     }
   };
 
@@ -538,7 +540,7 @@ export function useProductForm(options: UseProductFormOptions) {
       toast('success', message.title, message.detail);
       finishSave(closeEditModal);
     } catch (error) {
-      failSave(error, true);
+      failSave(error, form, true);
     }
   };
 

@@ -13,12 +13,13 @@ import {
   uploadServicePicture,
   type CategoryOption,
 } from '@/lib/data/services';
-import { describeError, errorMessage } from '@/lib/errors';
+import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import type { ServiceListItem } from '@/lib/services/catalog';
 import {
   FORM_ERROR_TEXT,
   formFromService,
+  SERVICE_COLUMNS,
   freshServiceForm,
   hasErrors,
   isLocalPicture,
@@ -135,6 +136,19 @@ export function useServiceForm(options: UseServiceFormOptions) {
     [client, enterpriseId],
   );
 
+  // A failed save: a refused value in the banner and under its field, never as a lost connection.
+  const failSave = useCallback((label: string, error: unknown, connectionText: string, refusedText: string) => {
+    const refusal = fieldRefusal(error, SERVICE_COLUMNS);
+    if (refusal) {
+      logFailure(label, error, true);
+      setFieldErrors(refusal.field ? { [refusal.field]: refusal.message } : {});
+      setFormError(refusal.message);
+      return;
+    }
+    console.error(label, describeError(error));
+    setFormError(plainFailure(error, connectionText, refusedText));
+  }, []);
+
   const resolveCategoryId = useCallback(
     async (form: ServiceFormData, typed: string): Promise<string | null> => {
       if (form.categoryId) return form.categoryId;
@@ -184,10 +198,14 @@ export function useServiceForm(options: UseServiceFormOptions) {
       closeModal();
       onSaved();
     } catch (error) {
-      console.error('Add service failed:', describeError(error));
       if (uploadFailure) showError('Upload Failed', uploadFailure);
       setUploading(false);
-      setFormError(errorMessage(error, 'Failed to add service. Please check your connection and try again.'));
+      failSave(
+        'Add service failed:',
+        error,
+        'Failed to add service. Please check your connection and try again.',
+        'Failed to add service. Please try again.',
+      );
     }
   }, [
     formData,
@@ -202,6 +220,7 @@ export function useServiceForm(options: UseServiceFormOptions) {
     enterpriseId,
     closeModal,
     onSaved,
+    failSave,
   ]);
 
   const handleEditService = useCallback(async () => {
@@ -234,12 +253,16 @@ export function useServiceForm(options: UseServiceFormOptions) {
       closeModal();
       onSaved();
     } catch (error) {
-      console.error('Edit service failed:', describeError(error));
       if (uploadFailure) showError('Upload Failed', uploadFailure);
       setUploading(false);
-      setFormError(errorMessage(error, 'Failed to update service. Please check your connection and try again.'));
+      failSave(
+        'Edit service failed:',
+        error,
+        'Failed to update service. Please check your connection and try again.',
+        'Failed to update service. Please try again.',
+      );
     }
-  }, [formData, validateForm, uploadImage, resolveCategoryId, categoryInput, client, enterpriseId, closeModal, onSaved]);
+  }, [formData, validateForm, uploadImage, resolveCategoryId, categoryInput, client, enterpriseId, closeModal, onSaved, failSave]);
 
   // Only the answer for the latest text is shown.
   const latestLookup = useRef(0);

@@ -5,10 +5,17 @@ import { showError, showFormProblem, showSuccess } from '@/components/ui/feedbac
 import { businessTypePickerText } from '@/lib/businessRecords';
 import type { DataClient } from '@/lib/data/client';
 import { insertShop, updateShop } from '@/lib/data/shops';
-import { errorMessage } from '@/lib/errors';
+import { fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
 import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
 
-import { checkShopForm, EMPTY_SHOP_FORM, shopFields, type ShopFormData, type ShopFormField } from '@/lib/shops/form';
+import {
+  checkShopForm,
+  EMPTY_SHOP_FORM,
+  SHOP_COLUMNS,
+  shopFields,
+  type ShopFormData,
+  type ShopFormField,
+} from '@/lib/shops/form';
 import { toShopRecord, type ShopRecord } from '@/lib/shops/records';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -29,7 +36,7 @@ export function validateShop(form: ShopFormData): boolean {
   return showFormProblem(checkShopForm(form));
 }
 
-const errorText = (error: unknown) => errorMessage(error, 'Please try again');
+export type ShopFieldErrors = Partial<Record<ShopFormField, string>>;
 
 export function useShopForm({
   client,
@@ -44,17 +51,31 @@ export function useShopForm({
   const [addOpen, setAddOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
   const [typePickerOpen, setTypePickerOpen] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<ShopFieldErrors>({});
   // The edited shop's number as stored and as its box was filled, to keep it when untouched.
   const editPhone = useRef<{ stored: string | null; shown: string }>({ stored: null, shown: '' });
 
-  const resetShopForm = useCallback(() => setForm(EMPTY_SHOP_FORM), []);
+  const resetShopForm = useCallback(() => {
+    setForm(EMPTY_SHOP_FORM);
+    setFieldErrors({});
+  }, []);
 
   const handleInputChange = useCallback((field: ShopFormField, value: string) => {
     setForm((prev) => ({ ...prev, [field]: value }));
+    setFieldErrors((prev) => (prev[field] ? { ...prev, [field]: undefined } : prev));
+  }, []);
+
+  // A failed save in its toast; a refused value also under the field it names.
+  const failSave = useCallback((label: string, title: string, error: unknown) => {
+    const refusal = fieldRefusal(error, SHOP_COLUMNS);
+    logFailure(label, error, !!refusal);
+    setFieldErrors(refusal?.field ? { [refusal.field]: refusal.message } : {});
+    showError(title, refusal?.message ?? plainFailure(error, 'Please try again'));
   }, []);
 
   const handleBusinessTypeSelect = useCallback((type: string) => {
     setForm((prev) => ({ ...prev, type, customType: type === 'other' ? prev.customType : '' }));
+    setFieldErrors((prev) => ({ ...prev, type: undefined, customType: undefined }));
     setTypePickerOpen(false);
   }, []);
 
@@ -78,6 +99,7 @@ export function useShopForm({
       const stored = shop.storedPhone ?? null;
       const shown = stored ? phoneLocalPart(stored, callingCode) : shop.contactPhone || '';
       editPhone.current = { stored: stored ?? (shown ? composePhone(callingCode, shown) : null), shown };
+      setFieldErrors({});
       setForm({
         id: shop.id,
         name: shop.name,
@@ -103,8 +125,7 @@ export function useShopForm({
       setAddOpen(false);
       showSuccess('Shop Added!', `${shop.name} has been added successfully`);
     } catch (error) {
-      console.error('Error adding shop:', error);
-      showError('Add Failed', errorText(error));
+      failSave('Error adding shop:', 'Add Failed', error);
     } finally {
       setBusy(false);
     }
@@ -123,8 +144,7 @@ export function useShopForm({
       setEditOpen(false);
       showSuccess('Shop Updated!', 'Changes saved successfully');
     } catch (error) {
-      console.error('Error updating shop:', error);
-      showError('Update Failed', errorText(error));
+      failSave('Error updating shop:', 'Update Failed', error);
     } finally {
       setBusy(false);
     }
@@ -132,6 +152,7 @@ export function useShopForm({
 
   return {
     form,
+    fieldErrors,
     addOpen,
     editOpen,
     typePickerOpen,

@@ -1,4 +1,4 @@
-import { errorMessage, refusalOf } from './errors';
+import { errorMessage, fieldRefusal, plainFailure, refusalOf } from './errors';
 
 const refused = (constraint: string) => ({
   code: '23514',
@@ -39,5 +39,55 @@ describe('refusalOf', () => {
     expect(refusalOf({ ...price, details: '[1]' })).toBeNull();
     expect(refusalOf({ ...price, hint: null })).toBeNull();
     expect(refusalOf(new Error('x'))).toBeNull();
+  });
+});
+
+describe('fieldRefusal', () => {
+  const check = (table: string, constraint: string) => ({
+    code: '23514',
+    message: `new row for relation "${table}" violates check constraint "${constraint}"`,
+  });
+  const fields = {
+    'products.name': 'name',
+    selling_price: 'sellingPrice',
+    quantity_in_stock: 'quantity',
+    commission_within_charge: 'commission',
+  } as const;
+
+  it.each([
+    ['a text too long', check('products', 'products_name_length'), 'name', 'The name is too long (at most 100 characters).'],
+    ['an amount out of range', check('products', 'products_selling_price_range'), 'sellingPrice', 'An amount or quantity is out of range.'],
+    ['a rule of another suffix', check('products', 'products_selling_price_two_decimals'), 'sellingPrice', 'Some of the values entered are not accepted.'],
+    ['a stock out of range', check('shop_inventory', 'shop_inventory_quantity_in_stock_range'), 'quantity', 'An amount or quantity is out of range.'],
+    ['a rule named after itself', check('services', 'services_commission_within_charge'), 'commission', 'Some of the values entered are not accepted.'],
+    ['a column of a table the form does not name', check('categories', 'categories_name_length'), null, 'The name is too long (at most 100 characters).'],
+    ['a missing value', { code: '23502', message: 'null value in column "selling_price" of relation "products" violates not-null constraint' }, 'sellingPrice', 'A required value is missing.'],
+    ['an overflow naming no column', { code: '22003', message: 'value "2147483648" is out of range for type integer' }, null, 'An amount or quantity is out of range.'],
+  ])('%s: names the field and the plain sentence', (_case, error, field, message) => {
+    expect(fieldRefusal(error, fields)).toEqual({ field, message });
+  });
+
+  it('is null for anything that is no refused value', () => {
+    expect(fieldRefusal(new Error('Failed to fetch'), fields)).toBeNull();
+    expect(fieldRefusal({ code: 'P0001', message: 'Could not create the brand. Please try again.' }, fields)).toBeNull();
+  });
+});
+
+describe('plainFailure', () => {
+  it.each([
+    ['a duplicate key', { code: '23505', message: 'duplicate key value violates unique constraint "service_sales_sale_number_key"' }, 'Failed'],
+    ['a policy', { code: '42501', message: 'new row violates row-level security policy for table "services"' }, 'Failed'],
+    ['a lost connection', new Error('Network request failed'), 'Failed'],
+    ['a sentence of our own', { code: '22023', message: 'A staff member in the cart does not work at this shop' }, 'A staff member in the cart does not work at this shop'],
+    ['a right of our own', { code: '42501', message: 'You can only sell in your assigned shop' }, 'You can only sell in your assigned shop'],
+    ['a refused value', { code: '22003', message: 'numeric field overflow' }, 'An amount or quantity is out of range.'],
+  ])('%s', (_case, error, text) => {
+    expect(plainFailure(error, 'Failed')).toBe(text);
+  });
+
+  it('tells a refusal apart from a request that got no answer', () => {
+    const duplicate = { code: '23505', message: 'duplicate key value violates unique constraint "x"' };
+    expect(plainFailure(duplicate, 'Check your connection', 'Not accepted')).toBe('Not accepted');
+    expect(plainFailure(new TypeError('Failed to fetch'), 'Check your connection', 'Not accepted')).toBe('Check your connection');
   });
 });

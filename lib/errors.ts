@@ -43,6 +43,8 @@ const LIMIT_OF_COLUMN: Record<string, number> = {
   notes: TEXT_LIMITS.notes,
   description: TEXT_LIMITS.notes,
   category: TEXT_LIMITS.name,
+  custom_role: TEXT_LIMITS.name,
+  custom_type: TEXT_LIMITS.name,
   title: TEXT_LIMITS.noticeTitle,
   message: TEXT_LIMITS.noticeMessage,
   action_label: TEXT_LIMITS.actionLabel,
@@ -148,4 +150,56 @@ export function logFailure(label: string, error: unknown, expected: boolean): vo
 /** True for a request that never reached the backend (no network, the server unreachable). */
 export function isConnectionFailure(error: unknown): boolean {
   return /network request failed|failed to fetch|fetch failed|networkerror|load failed/i.test(describeError(error));
+}
+
+/** A refused value told as a form shows it: the plain sentence, and the form's field it names. */
+export type FieldRefusal<F extends string> = { message: string; field: F | null };
+
+/**
+ * The one reading of a save refused for a value, for every form: the plain sentence, and
+ * the field of the form that holds the refused column. `fields` maps a column ("name") or
+ * a table's column ("products.name") to the form's field key; a check constraint names its
+ * column as TABLE_COLUMN_RULE. Null when the error is no refused value.
+ */
+export function fieldRefusal<F extends string>(error: unknown, fields: Readonly<Record<string, F>>): FieldRefusal<F> | null {
+  const message = refusedValueMessage(error);
+  if (!message) return null;
+  return { message, field: refusedField(rawMessage(error, ''), fields) };
+}
+
+function refusedField<F extends string>(text: string, fields: Readonly<Record<string, F>>): F | null {
+  const table = /relation "([a-z0-9_]+)"/.exec(text)?.[1] ?? '';
+  const column = /column "([a-z0-9_]+)"/.exec(text)?.[1];
+  if (column) return fields[`${table}.${column}`] ?? fields[column] ?? null;
+  const constraint = /constraint "([a-z0-9_]+)"/.exec(text)?.[1];
+  if (!constraint || !table || !constraint.startsWith(`${table}_`)) return null;
+  const rest = constraint.slice(table.length + 1);
+  let best: { key: string; length: number } | null = null;
+  for (const key of Object.keys(fields)) {
+    const dot = key.indexOf('.');
+    if (dot >= 0 && key.slice(0, dot) !== table) continue;
+    const name = key.slice(dot + 1);
+    const matches = rest === name || rest.startsWith(`${name}_`);
+    if (matches && (!best || name.length > best.length)) best = { key, length: name.length };
+  }
+  return best ? fields[best.key] : null;
+}
+
+// Codes our SQL functions raise with a sentence written for the user.
+const WORDED_CODES = new Set(['P0001', '22023', '42501', 'PT404', '54000']);
+
+/**
+ * The text of a failed write that no screen rule answers: a refused value's plain
+ * sentence, or the sentence one of our functions raised; any other refusal by the backend
+ * gives `refused` (by default `fallback`), and a request that got no answer `fallback`.
+ * The database's own wording (a duplicate key, a policy, a missing row) never comes through.
+ */
+export function plainFailure(error: unknown, fallback: string, refused = fallback): string {
+  const sentence = refusedValueMessage(error);
+  if (sentence) return sentence;
+  const e = asBackendError(error);
+  const message = typeof e?.message === 'string' ? e.message.trim() : '';
+  if (typeof e?.code !== 'string' || !e.code) return fallback;
+  const worded = WORDED_CODES.has(e.code) && !/row-level security|permission denied|violates/i.test(message);
+  return worded && message ? message : refused;
 }

@@ -219,6 +219,25 @@ describe('a new product', () => {
   });
 });
 
+describe('a value the backend refuses', () => {
+  it.each([
+    ['a name over its length', 'n'.repeat(101), '5', 'name', 'The name is too long (at most 100 characters).'],
+    ['a quantity of 2,147,483,647', 'Big Stock', '2147483647', 'quantity', 'An amount or quantity is out of range.'],
+  ])('%s is told in the banner and under its field, never as a connection failure', async (_case, name, quantity, errorId, sentence) => {
+    const { owner, shop } = await createOwnerWithBusiness();
+    await openInventory(owner);
+    await openAddSheet();
+    type(`${ADD}-name`, name);
+    type(`${ADD}-selling`, '100');
+    type(`${ADD}-quantity`, quantity);
+    press(`${ADD}-submit`);
+    await waitFor(() => expect(screen.getByTestId(`${ADD}-banner`)).toHaveTextContent(sentence, { exact: false }));
+    expect(screen.getByTestId(`${ADD}-${errorId}-error`)).toHaveTextContent(sentence, { exact: false });
+    expect(screen.queryByText(/check your connection/)).toBeNull();
+    expect(await stockOf(shop.id, name)).toEqual([]);
+  });
+});
+
 describe('a picture that cannot be stored', () => {
   it('is refused when it is no JPEG, PNG or WebP, and a failed upload still saves the product without one', async () => {
     const { owner, shop } = await createOwnerWithBusiness();
@@ -327,7 +346,8 @@ describe('an edit', () => {
     press(`${EDIT}-serial-add`);
     type(`${EDIT}-selling`, '120');
     press(`${EDIT}-submit`);
-    expect(await screen.findByText('Product updated successfully')).toBeTruthy();
+    // Four listed, three stored: the message names the unit that was not counted.
+    expect(await screen.findByText('Product updated successfully. Not counted: C3 (sold meanwhile). Stock: 3')).toBeTruthy();
 
     const [row] = await stockOf(shop.id, 'Phone');
     expect(row.quantity_in_stock).toBe(3);

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BottomSheet } from '@/components/ui/BottomSheet';
+import { FieldError } from '@/components/ui/FieldError';
 import { RoleList } from './RoleList';
 import { colors } from '@/components/ui/theme';
 import { TEXT_LIMITS } from '@/lib/limits';
@@ -12,6 +13,8 @@ export type EditRoleSheetProps = {
   employeeName: string;
   role: string;
   customRole: string;
+  /** The message under the title when a save refused it. */
+  customRoleError?: string | null;
   busy: boolean;
   onSelectRole: (role: string) => void;
   onChangeCustomRole: (text: string) => void;
@@ -24,6 +27,7 @@ export function EditRoleSheet({
   employeeName,
   role,
   customRole,
+  customRoleError,
   busy,
   onSelectRole,
   onChangeCustomRole,
@@ -54,6 +58,7 @@ export function EditRoleSheet({
             placeholder="Enter custom role"
             placeholderTextColor={colors.placeholder}
           />
+          <FieldError text={customRoleError} testID="edit-role-custom-error" />
         </>
       ) : null}
       <Pressable

@@ -11,10 +11,13 @@ import type { EmployeeFormData, ShopEntry } from '@/lib/staff';
 import { TEXT_LIMITS } from '@/lib/limits';
 
 import { RolePickerSheet } from './RolePickerSheet';
+import { FieldError } from '@/components/ui/FieldError';
 import { colors } from '@/components/ui/theme';
 
 export type EmployeeFormFieldsProps = {
   form: EmployeeFormData;
+  /** Messages under the fields a refused add named. */
+  fieldErrors?: Partial<Record<keyof EmployeeFormData, string>>;
   onChange: (field: keyof EmployeeFormData, value: string) => void;
   /** Sets the role; the screen keeps the custom title only for "custom". */
   onRoleSelect: (role: string) => void;
@@ -41,6 +44,7 @@ function Label({ text }: { text: string }) {
 
 export function EmployeeFormFields({
   form,
+  fieldErrors = {},
   onChange,
   onRoleSelect,
   shops,
@@ -75,6 +79,7 @@ export function EmployeeFormFields({
           placeholderTextColor={colors.placeholder}
         />
       </View>
+      <FieldError text={fieldErrors.name} testID={`${testID}-name-error`} />
 
       <Label text="Email" />
       <View style={styles.inputRow}>
@@ -95,6 +100,7 @@ export function EmployeeFormFields({
           autoCorrect={false}
         />
       </View>
+      <FieldError text={fieldErrors.email} testID={`${testID}-email-error`} />
 
       <Label text="Phone Number" />
       <PhoneField
@@ -106,6 +112,7 @@ export function EmployeeFormFields({
         onChangeText={(text) => onChange('phone', text)}
         accessibilityLabel="Phone Number"
       />
+      <FieldError text={fieldErrors.phone} testID={`${testID}-phone-error`} />
 
       <Label text="Role" />
       <Pressable
@@ -138,6 +145,7 @@ export function EmployeeFormFields({
               placeholderTextColor={colors.placeholder}
             />
           </View>
+          <FieldError text={fieldErrors.customRole} testID={`${testID}-custom-role-error`} />
         </>
       ) : null}
 

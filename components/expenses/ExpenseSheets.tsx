@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { PageSheet, PeriodBoxes, ShopChips, SubmitButton, payStyles } from '@/components/pay/PayParts';
 import { showError, showToast } from '@/components/ui/feedback';
+import { FieldError } from '@/components/ui/FieldError';
 import { colors, radius } from '@/components/ui/theme';
 import { hasAtMostCents } from '@/lib/format/amount';
 import {
@@ -44,11 +45,15 @@ type SheetProps = {
   busy: boolean;
   /** The new sheet's prefill: base salaries and commissions paid in the period (never fails). */
   loadPayTotals?: (start: Date, end: Date, shopId: string | null) => Promise<{ base: number; commission: number }>;
+  /** The message under the notes when a save refused them; an edit of the notes clears it. */
+  notesError?: string | null;
+  onNotesChange?: () => void;
 };
 
 const isPrefilled = (category: string) => PREFILLED_CATEGORIES.some((c) => c.toLowerCase() === category.trim().toLowerCase());
 
-function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, loadPayTotals }: SheetProps) {
+function ExpenseRunSheet(props: SheetProps) {
+  const { mode, visible, run, onClose, onSubmit, shops, busy, loadPayTotals } = props;
   const isNew = mode === 'new';
   const testID = isNew ? 'new-expense' : 'edit-expense';
   const [shopChoice, setShopChoice] = useState('all');
@@ -281,12 +286,16 @@ function ExpenseRunSheet({ mode, visible, run, onClose, onSubmit, shops, busy, l
         maxLength={TEXT_LIMITS.notes}
         accessibilityLabel="Notes"
         value={notes}
-        onChangeText={setNotes}
+        onChangeText={(text) => {
+          setNotes(text);
+          props.onNotesChange?.();
+        }}
         multiline
         placeholder="e.g. Monthly operating expenses"
         placeholderTextColor={colors.placeholder}
         style={[payStyles.input, styles.notes]}
       />
+      <FieldError text={props.notesError} testID={`${testID}-notes-error`} />
       <View style={[payStyles.card, styles.summary]}>
         <Text style={styles.summaryLabel}>Total Expenses</Text>
         <Text style={styles.summaryValue} testID={`${testID}-total`}>

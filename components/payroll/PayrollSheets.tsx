@@ -14,6 +14,7 @@ import {
   payStyles,
 } from '@/components/pay/PayParts';
 import { showError } from '@/components/ui/feedback';
+import { FieldError } from '@/components/ui/FieldError';
 import { colors, radius } from '@/components/ui/theme';
 import type { EmployeeRow } from '@/lib/pay/commissions';
 import { amountProblem, endOfDay, endOfMonth, formatDateShortISO, money, plainAmount, roleAndShop, startOfDay, startOfMonth } from '@/lib/pay/format';
@@ -50,6 +51,9 @@ export type NewPayrollRunModalProps = {
   /** The screen's loads for the rows: last base salaries and free commissions by employee. */
   loadBaseSalaries: (ids: string[]) => Promise<Map<string, number>>;
   loadPendingCommissions: (ids: string[]) => Promise<Map<string, { amount: number; ids: string[] }>>;
+  /** The message under the notes when a save refused them; an edit of the notes clears it. */
+  notesError?: string | null;
+  onNotesChange?: () => void;
 };
 
 const AMOUNT_FIELDS = [
@@ -222,12 +226,16 @@ export function NewPayrollRunModal(props: NewPayrollRunModalProps) {
         maxLength={TEXT_LIMITS.notes}
         accessibilityLabel="Notes"
         value={notes}
-        onChangeText={setNotes}
+        onChangeText={(text) => {
+          setNotes(text);
+          props.onNotesChange?.();
+        }}
         multiline
         placeholder="e.g. July payroll, includes back-pay for June"
         placeholderTextColor={colors.placeholder}
         style={[payStyles.input, styles.notes]}
       />
+      <FieldError text={props.notesError} testID="new-run-notes-error" />
       <Summary testID="new-run-summary" {...summary} />
       <SubmitButton testID="new-run-submit" label="Create Payroll Run" busy={props.creating} onPress={handleSubmit} />
     </PageSheet>

@@ -185,7 +185,8 @@ export function ServiceFormModal(props: ServiceFormModalProps) {
         multiline
         numberOfLines={3}
         value={formData.description}
-        onChangeText={(text) => change('description', text)}
+        onChangeText={(text) => change('description', text, 'description')}
+        error={fieldErrors.description}
       />
 
       <FieldLabel text="Service Image" />

@@ -9,6 +9,7 @@ import { isBusinessType } from '@/lib/businessRecords';
 import { BusinessTypePicker } from './BusinessTypePicker';
 import type { ShopFormData, ShopFormField } from '@/lib/shops/form';
 import { TEXT_LIMITS } from '@/lib/limits';
+import { FieldError } from '@/components/ui/FieldError';
 import { Modal } from '@/components/ui/Modal';
 import { colors } from '@/components/ui/theme';
 
@@ -18,6 +19,8 @@ export type ShopFormSheetProps = {
   mode: 'add' | 'edit';
   visible: boolean;
   form: ShopFormData;
+  /** Messages under the fields a refused save named. */
+  fieldErrors?: Partial<Record<ShopFormField, string>>;
   busy: boolean;
   onChange: (field: ShopFormField, value: string) => void;
   onSubmit: () => void;
@@ -48,6 +51,7 @@ function Label({ icon, text, required }: { icon: keyof typeof Ionicons.glyphMap;
 export default function ShopFormSheet(props: ShopFormSheetProps) {
   const { mode, visible, form, busy, onChange, onSubmit, onClose, testID = `shop-form-${props.mode}` } = props;
   const chosen = isBusinessType(form.type);
+  const errors = props.fieldErrors ?? {};
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
@@ -72,6 +76,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             value={form.name}
             onChangeText={(text) => onChange('name', text)}
           />
+          <FieldError text={errors.name} testID={`${testID}-name-error`} />
 
           <Label icon="location-outline" text="Location" required />
           <TextInput
@@ -84,6 +89,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             value={form.location}
             onChangeText={(text) => onChange('location', text)}
           />
+          <FieldError text={errors.location} testID={`${testID}-location-error`} />
 
           <Label icon="briefcase-outline" text="Business Type" required />
           <Pressable
@@ -96,6 +102,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             <Text style={chosen ? styles.typeText : styles.typePlaceholder}>{props.typeDisplay}</Text>
             <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
           </Pressable>
+          <FieldError text={errors.type} testID={`${testID}-type-error`} />
 
           {form.type === 'other' ? (
             <>
@@ -110,6 +117,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
                 value={form.customType}
                 onChangeText={(text) => onChange('customType', text)}
               />
+              <FieldError text={errors.customType} testID={`${testID}-custom-type-error`} />
             </>
           ) : null}
 
@@ -123,6 +131,7 @@ export default function ShopFormSheet(props: ShopFormSheetProps) {
             value={form.contactPhone}
             onChangeText={(text) => onChange('contactPhone', text)}
           />
+          <FieldError text={errors.contactPhone} testID={`${testID}-phone-error`} />
 
           <Pressable
             testID={`${testID}-submit`}

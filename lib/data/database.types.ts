@@ -446,7 +446,16 @@ export const tables = {
 // ---- Results of the service sale, commission, payroll and expense functions ----
 
 /** One service cart line; `charge_amount` is the charge the cart shows (refused when it is no longer the service's). */
-export type ServiceSaleLineArg = { service_id: string; employee_id: string; quantity?: number; discount_amount?: number; charge_amount: number };
+export type ServiceSaleLineArg = {
+  service_id: string;
+  employee_id: string;
+  quantity?: number;
+  discount_amount?: number;
+  charge_amount: number;
+  /** The rule the cart shows; when sent, it must be the service's own. */
+  commission_type?: string;
+  commission_value?: number;
+};
 
 export type ServiceSaleResult = {
   sale_id: string;

@@ -181,6 +181,8 @@ export type SaveProductOutcome = {
   shop_inventory_id: string;
   units: number;
   new_total: number;
+  /** An edit in serial mode: listed units that left stock while the sheet was open. */
+  gone_serials?: { serial_number: string; status: string }[];
 };
 
 /** One product save, written whole or not at all. */

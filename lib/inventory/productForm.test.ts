@@ -10,6 +10,8 @@ import {
   thresholdOf,
   unitsOfSave,
   type ProductFormData,
+  saveFailure,
+  saveSuccessToast,
 } from './productForm';
 
 const valid = (fields: Partial<ProductFormData> = {}): ProductFormData => ({
@@ -153,5 +155,37 @@ describe('clearing a field message', () => {
     expect(one).toEqual({ fieldErrors: { sellingPrice: 'y' }, formError: banner });
     expect(clearFieldError(one.fieldErrors, one.formError, ['sellingPrice'])).toEqual({ fieldErrors: {}, formError: '' });
     expect(clearFieldError({}, 'Failed to add product.', ['name']).formError).toBe('Failed to add product.');
+  });
+});
+
+describe('the message of an edit', () => {
+  const edited = (gone: { serial_number: string; status: string }[]) => ({ outcome: 'edited', units: 4, new_total: 3, gone_serials: gone });
+  it.each([
+    [[], 'Product updated successfully'],
+    [[{ serial_number: 'C3', status: 'sold' }], 'Product updated successfully. Not counted: C3 (sold meanwhile). Stock: 3'],
+    [
+      [{ serial_number: 'C3', status: 'sold' }, { serial_number: 'E5', status: 'removed' }, { serial_number: 'F6', status: 'sold' }],
+      'Product updated successfully. Not counted: C3, F6 (sold meanwhile); E5 (taken out of stock meanwhile). Stock: 3',
+    ],
+  ])('names the listed units that left stock meanwhile (%#)', (gone, detail) => {
+    expect(saveSuccessToast(edited(gone), 'Phone')).toEqual({ title: 'Success', detail });
+  });
+});
+
+describe('a failed save', () => {
+  const check = (table: string, constraint: string) => ({
+    code: '23514',
+    message: `new row for relation "${table}" violates check constraint "${constraint}"`,
+  });
+  const range = 'An amount or quantity is out of range.';
+  it.each([
+    ['a price of a trillion', check('products', 'products_selling_price_range'), false, { sellingPrice: range }, range],
+    ['a stock out of range in serial mode', check('shop_inventory', 'shop_inventory_quantity_in_stock_range'), true, { serials: range }, range],
+    ['a model over its length', check('products', 'products_model_length'), false, {}, 'The model is too long (at most 100 characters).'],
+    ['a lost connection', new TypeError('Network request failed'), false, {}, 'Failed to add product. Please check your connection and try again.'],
+    ['a refusal in the database\'s words', { code: '23505', message: 'duplicate key value violates unique constraint "x"' }, false, {}, 'Failed to add product. Please try again.'],
+    ['a refusal of the save itself', { code: '42501', message: 'You can only add stock to your assigned shop' }, false, {}, 'You can only add stock to your assigned shop'],
+  ])('%s', (_case, error, useSerials, fieldErrors, banner) => {
+    expect(saveFailure(error, { isEditMode: false, useSerials })).toMatchObject({ banner, fieldErrors });
   });
 });

@@ -1,4 +1,5 @@
 // The product sheet's form record, its checks and rights, and the values a save writes.
+import { fieldRefusal, plainFailure } from '@/lib/errors';
 import { hasAtMostCents } from '@/lib/format/amount';
 
 import { readPrice, readPriceReading, readWholeNumber, readWholeReading } from './numbers';
@@ -39,9 +40,10 @@ export const FORM_MESSAGES = {
   editOtherShop: 'You can only edit stock in your assigned shop',
   noProductSelected: 'No product selected. Please close this form and try again.',
   brandFailed: 'Could not create the brand. Please try again.',
-  categoryFailed: 'Could not create the category. Please try again.',
   addFailed: 'Failed to add product. Please check your connection and try again.',
   editFailed: 'Failed to update product. Please check your connection and try again.',
+  addRefused: 'Failed to add product. Please try again.',
+  editRefused: 'Failed to update product. Please try again.',
 } as const;
 
 /** The shop a fresh form starts on: an operations manager's own shop, else the first shop. */
@@ -197,7 +199,6 @@ const SERVER_MESSAGES = new Set<string>([
   FORM_MESSAGES.addOtherShop,
   FORM_MESSAGES.editOtherShop,
   FORM_MESSAGES.brandFailed,
-  FORM_MESSAGES.categoryFailed,
   'This product is no longer available',
   'Quantity cannot be negative',
   'Selling price cannot be negative',
@@ -207,18 +208,54 @@ const SERVER_MESSAGES = new Set<string>([
   'Product name is required',
 ]);
 
-/** The banner after a failed save: the server's own words when it refused, else the general message. */
+/** The product sheet's fields by the columns a save writes. */
+const PRODUCT_COLUMNS: Record<string, FieldKey> = {
+  'products.name': 'name',
+  selling_price: 'sellingPrice',
+  cost_price: 'costPrice',
+  quantity_in_stock: 'quantity',
+  low_stock_threshold: 'lowStockThreshold',
+  serial_number: 'serials',
+};
+
+/**
+ * The banner after a failed save: the server's own words when it refused, the general
+ * message when the request got no answer, and never a connection failure for a refusal.
+ */
 export function saveFailureBanner(error: unknown, isEditMode: boolean): string {
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message === 'string' && SERVER_MESSAGES.has(message)) return message;
-  return isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
+  const failed = isEditMode ? FORM_MESSAGES.editFailed : FORM_MESSAGES.addFailed;
+  return plainFailure(error, failed, isEditMode ? FORM_MESSAGES.editRefused : FORM_MESSAGES.addRefused);
 }
 
+/**
+ * What a failed save shows: a refused value as its plain sentence in the banner and under
+ * the field it names (never as a connection failure), a refusal the server words as
+ * itself, anything else as the general message. `refused` marks a value the user can mend.
+ */
+export function saveFailure(
+  error: unknown,
+  { isEditMode, useSerials }: Sheet & { useSerials: boolean },
+): { banner: string; fieldErrors: FieldErrors; refused: boolean } {
+  const refusal = fieldRefusal(error, PRODUCT_COLUMNS);
+  if (refusal) {
+    const field = refusal.field === 'quantity' && useSerials ? 'serials' : refusal.field;
+    return { banner: refusal.message, fieldErrors: field ? { [field]: refusal.message } : {}, refused: true };
+  }
+  return { banner: saveFailureBanner(error, isEditMode), fieldErrors: {}, refused: false };
+}
+
+export type SaveOutcome = {
+  outcome: string;
+  units: number;
+  new_total: number;
+  /** Listed units that left stock while the sheet was open, and so were not counted. */
+  gone_serials?: readonly { serial_number: string; status: string }[];
+};
+
 /** The success toast of a save, by what the server did. */
-export function saveSuccessToast(
-  outcome: { outcome: string; units: number; new_total: number },
-  name: string,
-): { title: string; detail: string } {
+export function saveSuccessToast(outcome: SaveOutcome, name: string): { title: string; detail: string } {
   switch (outcome.outcome) {
     case 'added':
       return { title: 'Product Added', detail: `${name} added with ${outcome.units} units` };
@@ -226,9 +263,25 @@ export function saveSuccessToast(
       return { title: 'Stock Updated', detail: `Added ${outcome.units} units. New total: ${outcome.new_total}` };
     case 'stock_added':
       return { title: 'Stock Added', detail: `Added ${outcome.units} units to this shop` };
-    default:
-      return { title: 'Success', detail: 'Product updated successfully' };
+    default: {
+      const gone = goneUnitsText(outcome.gone_serials ?? []);
+      return {
+        title: 'Success',
+        detail: gone ? `Product updated successfully. Not counted: ${gone}. Stock: ${outcome.new_total}` : 'Product updated successfully',
+      };
+    }
   }
+}
+
+function goneUnitsText(gone: readonly { serial_number: string; status: string }[]): string {
+  const sold = gone.filter((unit) => unit.status === 'sold').map((unit) => unit.serial_number);
+  const other = gone.filter((unit) => unit.status !== 'sold').map((unit) => unit.serial_number);
+  return [
+    sold.length ? `${sold.join(', ')} (sold meanwhile)` : '',
+    other.length ? `${other.join(', ')} (taken out of stock meanwhile)` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
 }
 
 /** The first row of each name (lower-cased, without surrounding blanks). */

@@ -2,11 +2,11 @@
 // and the arithmetic of the new-run and edit sheets.
 import type { PayrollItemRowData, PayrollRunRow } from '@/lib/data/payroll';
 import type { PayrollRunResult } from '@/lib/data/database.types';
-import { moneySum } from '@/lib/format/money';
+import { moneyMinus, moneySum } from '@/lib/format/money';
 
 import { readPayStatus, type EmployeeRow, type PayStatus } from './commissions';
 
-import { amountProblem, toNum } from './format';
+import { amountProblem, money, toNum } from './format';
 import { runsInRange } from './runs';
 
 export type PayrollItem = {
@@ -187,6 +187,22 @@ export function draftSummary(rows: readonly PayrollDraftRow[]) {
   const bonuses = moneySum(included.map((r) => toNum(r.bonuses)));
   const deductions = moneySum(included.map((r) => toNum(r.deductions)));
   return { count: included.length, base, commission, bonuses, deductions, net: moneySum([base, commission, bonuses, -deductions]) };
+}
+
+/**
+ * The second line after a run was created: "{count} employees · {net}", and the employees
+ * whose commissions the sheet showed but another run holds (a second sheet built on the
+ * same records while the first was open), with the amounts this run does not hold.
+ */
+export function createdRunDetail(rows: readonly PayrollDraftRow[], run: PayrollRun): { detail: string; heldElsewhere: boolean } {
+  const head = `${run.items.length} employees · ${money(run.totalNet)}`;
+  const held = rows.flatMap((row) => {
+    const item = run.items.find((i) => i.employeeId === row.employeeId);
+    const missing = moneyMinus(row.commissionAmount, item?.commissionAmount ?? 0);
+    return missing > 0 ? [`${row.employeeName} (${money(missing)})`] : [];
+  });
+  if (held.length === 0) return { detail: head, heldElsewhere: false };
+  return { detail: `${head}. Commissions held by another run, not paid in this one: ${held.join(', ')}`, heldElsewhere: true };
 }
 
 /** True when no amount of the included rows reads (by toNum) below 0. */

@@ -1,5 +1,7 @@
-// The run range shared by the payroll and expenses screens: its modes and bounds, and the
-// rule by which a range selects runs.
+// The run range shared by the payroll and expenses screens: its modes and bounds, the
+// rule by which a range selects runs, and what a refused run save shows.
+import { fieldRefusal, plainFailure } from '@/lib/errors';
+
 import { endOfMonth, startOfMonth } from './format';
 
 export const RUN_RANGE_MODES = ['last2Months', 'thisMonth', 'custom'] as const;
@@ -33,4 +35,15 @@ export function runsInRange<T extends Period>(runs: readonly T[], start: Date, e
   return runs
     .filter((run) => overlaps(run, start, end))
     .sort((a, b) => new Date(b.periodStart).getTime() - new Date(a.periodStart).getTime());
+}
+
+/**
+ * What a failed save of a run sheet shows: the toast's sentence (a refused value's plain
+ * sentence, a sentence of our own functions, else `fallback`), and the message under the
+ * notes when the refusal names them. `refused` marks a value the user can mend.
+ */
+export function runSaveFailure(error: unknown, fallback: string): { message: string; notesError: string | null; refused: boolean } {
+  const refusal = fieldRefusal(error, { notes: 'notes' });
+  if (refusal) return { message: refusal.message, notesError: refusal.field === 'notes' ? refusal.message : null, refused: true };
+  return { message: plainFailure(error, fallback), notesError: null, refused: false };
 }

@@ -5,6 +5,9 @@ import type { UserProfile } from '@/lib/data/users';
 export const PROFILE_CACHE_KEY = 'profile_cache';
 export const PROFILE_PICTURES_BUCKET = 'profile_pictures';
 
+/** The profile's editable field by the column its save writes. */
+export const PROFILE_COLUMNS: Record<string, 'name'> = { 'users.full_name': 'name' };
+
 export type EnterpriseInfo = { name: string; role: string; isOwner: boolean; assignedShop: string | null };
 
 export type ProfileCache = { profile: UserProfile; enterpriseInfo: EnterpriseInfo | null; timestamp: number };

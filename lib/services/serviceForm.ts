@@ -21,10 +21,20 @@ export type ServiceFormData = {
   isActive: boolean;
 };
 
-export type ServiceFormField = 'name' | 'shop' | 'chargeAmount' | 'commissionValue' | 'durationMinutes';
+export type ServiceFormField = 'name' | 'shop' | 'chargeAmount' | 'commissionValue' | 'durationMinutes' | 'description';
 export type FieldErrors = Partial<Record<ServiceFormField, string>>;
 
 export const FORM_ERROR_TEXT = 'Please fix the highlighted fields below before saving';
+
+/** The service form's fields by the columns a save writes. */
+export const SERVICE_COLUMNS: Record<string, ServiceFormField> = {
+  'services.name': 'name',
+  charge_amount: 'chargeAmount',
+  commission_value: 'commissionValue',
+  commission_within_charge: 'commissionValue',
+  duration_minutes: 'durationMinutes',
+  description: 'description',
+};
 
 /** The fresh form: the assigned shop of an operations manager, else the first shop. */
 export function freshServiceForm(options: {

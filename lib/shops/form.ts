@@ -23,6 +23,15 @@ export const EMPTY_SHOP_FORM: ShopFormData = Object.freeze({
   contactPhone: '',
 });
 
+/** The shop form's fields by the columns a save writes. */
+export const SHOP_COLUMNS: Record<string, ShopFormField> = {
+  'shops.name': 'name',
+  location: 'location',
+  shop_type: 'type',
+  custom_type: 'customType',
+  contact_phone: 'contactPhone',
+};
+
 /** The sentence of each check; the onboarding step words the type check its own way. */
 export const SHOP_FORM_TEXTS = {
   name: 'Please enter shop name',

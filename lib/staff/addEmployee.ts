@@ -80,6 +80,15 @@ export function isAddressTaken(error: AddFailure | null | undefined): boolean {
   return /email/i.test(`${error.message ?? ''} ${error.details ?? ''}`);
 }
 
+/** The staff form's fields by the columns an add or a role change writes. */
+export const STAFF_COLUMNS: Record<string, keyof EmployeeFormData> = {
+  'users.full_name': 'name',
+  'users.email': 'email',
+  'users.phone': 'phone',
+  'employees.role': 'role',
+  'employees.custom_role': 'customRole',
+};
+
 /** What "Add Failed" says: what is wrong when it is known, else `fallback`. */
 export function addFailureText(error: AddFailure | null | undefined, fallback: string): string {
   return isAddressTaken(error) ? ADDRESS_TAKEN : fallback;

@@ -236,6 +236,19 @@ describe('a completed checkout', () => {
     const sold = await sell(x.ownerClient, x.shop.id, [{ shop_inventory_id: item.row.id, quantity: 1, unit_price: 65 }]);
     expect(sold.data?.sale_number).toBe(next);
   });
+
+  it('moves past a number already taken outside the counter, also by an older row', async () => {
+    const x = await business();
+    const item = await x.stock('Milk', 60, 5);
+    const line = [{ shop_inventory_id: item.row.id, quantity: 1, unit_price: 60 }];
+    expect((await sell(x.ownerClient, x.shop.id, line)).data?.sale_number).toBe('SALE-0001');
+    await insert('sales', {
+      enterprise_id: x.enterprise.id, shop_id: x.shop.id, sale_number: 'SALE-0002', cashier_id: x.owner.id, created_at: '2020-01-01T00:00:00Z',
+    });
+    const next = await sell(x.ownerClient, x.shop.id, line);
+    expect(next.error).toBeNull();
+    expect(next.data?.sale_number).toBe('SALE-0003');
+  });
 });
 
 describe('a refused checkout stores nothing', () => {

@@ -72,7 +72,14 @@ afterAll(async () => {
 });
 
 type Save = Record<string, unknown>;
-type Reply = { outcome: string; product_id: string; shop_inventory_id: string; units: number; new_total: number };
+type Reply = {
+  outcome: string;
+  product_id: string;
+  shop_inventory_id: string;
+  units: number;
+  new_total: number;
+  gone_serials: { serial_number: string; status: string }[];
+};
 
 async function save(client: AnyClient, args: Save): Promise<Reply> {
   const { data, error } = await client.rpc('save_product', args);
@@ -126,6 +133,16 @@ describe('a new product', () => {
     const made = await one('products', percent.product_id);
     const category = await one('categories', made!.category_id as string);
     expect(category).toMatchObject({ name: '100%' });
+  });
+
+  it('saves the product without a category when the category cannot be created, and reports nothing', async () => {
+    const before = (await rowsOf('categories', 'enterprise_id', a.enterpriseId)).length;
+    const reply = await save(a.clients.owner, newProduct(a.main.id, { p_category_name: 'c'.repeat(101), p_brand_name: 'Kept Brand' }));
+    expect(reply).toMatchObject({ outcome: 'added', units: 5, gone_serials: [] });
+    const product = await one('products', reply.product_id);
+    expect(product).toMatchObject({ category_id: null, brand_id: expect.any(String) });
+    expect(await rowsOf('categories', 'enterprise_id', a.enterpriseId)).toHaveLength(before);
+    expect(await one('shop_inventory', reply.shop_inventory_id)).toMatchObject({ quantity_in_stock: 5 });
   });
 
   it.each([
@@ -256,6 +273,7 @@ describe('an edit', () => {
       p_expected_stock: 3,
     });
     expect(edited.new_total).toBe(2);
+    expect(edited.gone_serials).toEqual([{ serial_number: 'C', status: 'sold' }]);
     const after = await rowsOf('product_serials', 'shop_inventory_id', first.shop_inventory_id);
     expect(after.map((u) => `${u.serial_number}:${u.status}`).sort()).toEqual(['A:in_stock', 'B:removed', 'C:sold', 'D:in_stock']);
   });

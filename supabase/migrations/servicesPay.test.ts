@@ -413,6 +413,33 @@ describe('complete_service_sale', () => {
     expect(retried.total_amount).toBe(800);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a changed percentage', { commission_value: 15 }, 'Line 1: the commission of "Rule" is now 20%'],
+    ['a rule changed to fixed', { commission_type: 'fixed', commission_value: 150 }, 'Line 1: the commission of "Rule" is now 20%'],
+    ['a rule without its value', { commission_value: undefined }, 'Line 1: the commission of "Rule" is now 20%'],
+  ])('refuses a cart whose commission rule is no longer the service’s: %s', async (_case, sentRule, message) => {
+    const ruled = await addService(a, { shop_id: shop.id, name: 'Rule', charge_amount: 500, commission_type: 'percentage', commission_value: 15 });
+    await serviceClient().from('services').update({ commission_value: 20 }).eq('id', ruled.id);
+    const before = await count('service_sales', 'shop_id', shop.id);
+    const line = { service_id: ruled.id, employee_id: a.stylist.employee.id, commission_type: 'percentage', ...sentRule };
+    const { error } = await sell(a.owner_, shop.id, [line as Line]);
+    expect(error).toMatchObject({ code: 'P0001', hint: 'commission_changed', message });
+    expect(JSON.parse(error!.details)).toEqual({ line: 1, service_id: ruled.id, commission_type: 'percentage', commission_value: 20 });
+    expect(await count('service_sales', 'shop_id', shop.id)).toBe(before);
+
+    const retried = await sold(a.owner_, shop.id, [{ ...line, commission_type: 'percentage', commission_value: 20 } as Line]);
+    expect(retried).toMatchObject({ total_commission: 100, lines: [{ commission_value: 20, commission_amount: 100 }] });
+  });
+
+  it('names a fixed rule per unit in its refusal', async () => {
+    const ruled = await addService(a, { shop_id: shop.id, name: 'Fixed Rule', charge_amount: 500, commission_type: 'fixed', commission_value: 50 });
+    await serviceClient().from('services').update({ commission_value: 75.5 }).eq('id', ruled.id);
+    const { error } = await sell(a.owner_, shop.id, [
+      { service_id: ruled.id, employee_id: a.stylist.employee.id, commission_type: 'fixed', commission_value: 50 } as Line,
+    ]);
+    expect(error?.message).toBe('Line 1: the commission of "Fixed Rule" is now KSh 75.5 per unit');
+  });
+
   it('refuses oversized carts and customer texts at once, with a 4xx', async () => {
     const line = { service_id: percent.id, employee_id: a.stylist.employee.id };
     const big = await sell(a.owner_, shop.id, Array.from({ length: 201 }, () => line));
@@ -525,6 +552,23 @@ describe('complete_service_sale', () => {
     const otherLine = [{ service_id: otherService.id, employee_id: otherStylist.employee.id }];
     expect((await sold(otherOwner, other.shop.id, otherLine)).sale_number).toBe('SVC-10000');
     expect((await sold(otherOwner, other.shop.id, otherLine)).sale_number).toBe('SVC-10001');
+  });
+
+  it('moves past numbers already taken outside the counter', async () => {
+    const fresh = await createOwnerWithBusiness({ enterpriseName: 'Taken Numbers' });
+    const stylist = await createStaffMember({ enterprise_id: fresh.enterprise.id, assigned_shop_id: fresh.shop.id });
+    const owner = await clientAs(fresh.owner.id);
+    const service = await addService({ ...a, ...fresh } as Business, { shop_id: fresh.shop.id });
+    const line = [{ service_id: service.id, employee_id: stylist.employee.id }];
+    expect((await sold(owner, fresh.shop.id, line)).sale_number).toBe('SVC-0001');
+    // Rows the service key wrote where the counter goes next, one of them as an old row.
+    const written = await serviceClient().from('service_sales').insert([
+      { enterprise_id: fresh.enterprise.id, shop_id: fresh.shop.id, sale_number: 'SVC-0002', created_at: new Date().toISOString() },
+      { enterprise_id: fresh.enterprise.id, shop_id: fresh.shop.id, sale_number: 'SVC-0003', created_at: '2020-01-01T00:00:00Z' },
+    ]);
+    expect(written.error).toBeNull();
+    expect((await sold(owner, fresh.shop.id, line)).sale_number).toBe('SVC-0004');
+    expect((await sold(owner, fresh.shop.id, line)).sale_number).toBe('SVC-0005');
   });
 
   it('counts every one of several sales for one customer at the same moment, each with its own number', async () => {
