@@ -104,7 +104,7 @@ export default function EmployeesScreen() {
 
   const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise) return;
-    const problem = validateEmployee(form, phoneCountry.callingCode);
+    const problem = validateEmployee(form, phoneCountry);
     if (problem) {
       showError(problem.title, problem.text);
       return;
@@ -115,7 +115,7 @@ export default function EmployeesScreen() {
         enterpriseId: enterprise.id,
         enterpriseName: enterprise.name,
         form,
-        callingCode: phoneCountry.callingCode,
+        phoneCountry,
         tempPassword: generateTempPassword(randomBytes),
       });
       if (!result.ok) {
