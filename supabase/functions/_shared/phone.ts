@@ -1,14 +1,16 @@
 // Phone numbers in their international form ("+", the calling code, the national number in
-// digits), read from what people type by the numbering plans of libphonenumber-js. The app
-// composes stored numbers with it and the sign-in function reads identifiers with it, so
-// both read every spelling alike.
-// The default export is the parse that gives undefined, not an error, for what is no number.
-import parseOrUndefined, {
-  getCountries,
-  getCountryCallingCode,
-  isSupportedCountry,
+// digits), read from what people type by libphonenumber-js with its numbering plans
+// (./phoneMetadata). The app composes stored numbers with it and the sign-in function reads
+// identifiers with it, so both read every spelling alike.
+import {
+  getCountryCallingCode as plansCallingCode,
+  isSupportedCountry as plansKnowCountry,
+  parsePhoneNumberFromString,
+  type CountryCode,
   type PhoneNumber,
-} from 'libphonenumber-js/min';
+} from 'libphonenumber-js/core';
+
+import metadata from './phoneMetadata';
 
 /** Where a number is typed: the field's country (two letters) and its calling code. */
 export type PhoneRegion = { countryCode?: string; callingCode: string };
@@ -16,11 +18,13 @@ export type PhoneRegion = { countryCode?: string; callingCode: string };
 /** The app's default region: Kenya. */
 export const DEFAULT_REGION = { countryCode: 'KE', callingCode: '254' } as const;
 
-let callingCodes: Set<string> | undefined;
+const isSupportedCountry = (country: string): country is CountryCode => plansKnowCountry(country as CountryCode, metadata);
+const getCountryCallingCode = (country: CountryCode) => plansCallingCode(country, metadata);
+
+const callingCodes = new Set(Object.keys(metadata.country_calling_codes));
 
 /** The calling code a run of digits begins with (no code is the start of another). */
 function callingCodeAtStart(digits: string): string | undefined {
-  callingCodes ??= new Set(getCountries().map((country) => getCountryCallingCode(country)));
   for (let length = 1; length <= 3; length++) {
     if (callingCodes.has(digits.slice(0, length))) return digits.slice(0, length);
   }
@@ -32,9 +36,9 @@ function parse(digits: string, region: PhoneRegion): PhoneNumber | undefined {
   const { countryCode, callingCode } = region;
   try {
     if (countryCode && isSupportedCountry(countryCode) && getCountryCallingCode(countryCode) === callingCode) {
-      return parseOrUndefined(digits, countryCode);
+      return parsePhoneNumberFromString(digits, countryCode, metadata);
     }
-    return parseOrUndefined(digits, { defaultCallingCode: callingCode });
+    return parsePhoneNumberFromString(digits, { defaultCallingCode: callingCode }, metadata);
   } catch {
     return undefined;
   }
