@@ -105,8 +105,9 @@ export function callingCodeOf(international: string): string | undefined {
 /**
  * Whether an identifier typed at sign-in names the stored number. The stored text is read
  * as the phone field composes it (older forms, with a trunk 0 or the code typed twice, read
- * as today's), and the identifier under the stored number's calling code: international,
- * with its calling code bare, local with its trunk prefix, or the national number alone.
+ * as today's; one without "+" as Kenyan), and the identifier under the stored number's
+ * calling code: international, with its calling code bare, local with its trunk prefix, or
+ * the national number alone.
  * Only the same whole number matches.
  */
 export function namesStoredNumber(typed: string, stored: string | null | undefined): boolean {
