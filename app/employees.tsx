@@ -292,7 +292,7 @@ export default function EmployeesManagementScreen() {
 
   const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise.id) return;
-    const problem = validateEmployee(form, callingCode);
+    const problem = validateEmployee(form, phoneCountry);
     if (problem) {
       showError(problem.title, problem.text);
       return;
@@ -303,7 +303,7 @@ export default function EmployeesManagementScreen() {
         enterpriseId: enterprise.id,
         enterpriseName: enterprise.name,
         form,
-        callingCode,
+        phoneCountry,
         tempPassword: generateTempPassword(randomBytes),
         withHiredAt: true,
       });

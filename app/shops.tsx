@@ -108,6 +108,7 @@ export default function ShopsManagementScreen() {
     client: supabase,
     enterpriseId,
     isOwner,
+    countryCode: phone.countryCode,
     callingCode: phone.callingCode,
     setBusy,
     onShopAdded: useCallback((shop: ShopRecord) => setShops((prev) => [...prev, shop]), [setShops]),

@@ -18,7 +18,7 @@ function Harness({ onSave }: { onSave: (stored: string | null) => void }) {
         value={typed}
         onChangeText={setTyped}
       />
-      <Pressable testID="save" accessibilityLabel="Save" onPress={() => onSave(composePhone(callingCode, typed))}>
+      <Pressable testID="save" accessibilityLabel="Save" onPress={() => onSave(composePhone({ countryCode, callingCode }, typed))}>
         <Text>Save</Text>
       </Pressable>
     </>

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CountryPicker, type Country } from '@/components/CountryPicker';
 import { TEXT_LIMITS } from '@/lib/limits';
-import { DEFAULT_CALLING_CODE, DEFAULT_COUNTRY_CODE } from '@/lib/phone';
+import { DEFAULT_CALLING_CODE, DEFAULT_COUNTRY_CODE, type PhoneCountry } from '@/lib/phone';
 import { colors } from '@/components/ui/theme';
 
-export type PhoneCountry = { countryCode: string; callingCode: string };
+export type { PhoneCountry };
 
 /** The country of a screen's phone field: Kenya until the user picks another one. */
 export function usePhoneCountry() {

@@ -23,6 +23,8 @@ export type UseShopFormOptions = {
   client: DataClient;
   enterpriseId: string | null;
   isOwner: boolean;
+  /** The phone field's country. */
+  countryCode: string;
   callingCode: string;
   setBusy: (busy: boolean) => void;
   /** A new shop, ready to append (staff count 0). */
@@ -42,6 +44,7 @@ export function useShopForm({
   client,
   enterpriseId,
   isOwner,
+  countryCode,
   callingCode,
   setBusy,
   onShopAdded,
@@ -98,7 +101,7 @@ export function useShopForm({
       }
       const stored = shop.storedPhone ?? null;
       const shown = stored ? phoneLocalPart(stored, callingCode) : shop.contactPhone || '';
-      editPhone.current = { stored: stored ?? (shown ? composePhone(callingCode, shown) : null), shown };
+      editPhone.current = { stored: stored ?? (shown ? composePhone({ countryCode, callingCode }, shown) : null), shown };
       setFieldErrors({});
       setForm({
         id: shop.id,
@@ -110,7 +113,7 @@ export function useShopForm({
       });
       setEditOpen(true);
     },
-    [isOwner, callingCode],
+    [isOwner, countryCode, callingCode],
   );
 
   const handleAddShop = useOneAtATime(async () => {
@@ -118,7 +121,7 @@ export function useShopForm({
     if (!validateShop(form)) return;
     setBusy(true);
     try {
-      const data = await insertShop(client, enterpriseId, shopFields(form, composePhone(callingCode, form.contactPhone)));
+      const data = await insertShop(client, enterpriseId, shopFields(form, composePhone({ countryCode, callingCode }, form.contactPhone)));
       const shop = toShopRecord(data, callingCode, 0);
       onShopAdded(shop);
       resetShopForm();
@@ -137,7 +140,7 @@ export function useShopForm({
     setBusy(true);
     try {
       const { stored, shown } = editPhone.current;
-      const phone = phoneAfterEdit(stored, shown, form.contactPhone, callingCode);
+      const phone = phoneAfterEdit(stored, shown, form.contactPhone, { countryCode, callingCode });
       const data = await updateShop(client, enterpriseId, form.id, shopFields(form, phone));
       onShopEdited(toShopRecord(data, callingCode));
       resetShopForm();

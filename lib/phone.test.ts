@@ -1,53 +1,42 @@
+import { COUNTRIES } from '@/lib/countries';
+import { callingCodeOf } from '@/supabase/functions/_shared/phone';
+import { PHONE_SPELLINGS } from '@/test-utils/phoneSpellings';
+
 import { composePhone, formatPhone, phoneAfterEdit, phoneLocalPart } from './phone';
 
+const KENYA = { countryCode: 'KE', callingCode: '254' };
+
 describe('composePhone', () => {
+  it.each(PHONE_SPELLINGS.flatMap(({ country, callingCode, stored, typed }) => typed.map((t) => [country, callingCode, t, stored])))(
+    '%s (+%s): typed %p is stored as %p',
+    (countryCode, callingCode, typed, stored) => {
+      expect(composePhone({ countryCode, callingCode }, typed)).toBe(stored);
+    },
+  );
+
+  it.each(['', '   ', ' - ', 'abc', '+254', '+', '00', null, undefined])('stores no number for %p', (typed) => {
+    expect(composePhone(KENYA, typed)).toBeNull();
+  });
+
   it.each([
-    // Kenya: every spelling people type gives the one international form.
-    ['KE', '254', '712345678', '+254712345678'],
-    ['KE', '254', '  712 345 678  ', '+254712345678'],
-    ['KE', '254', '0712 345 678', '+254712345678'],
-    ['KE', '254', '0712-345-678', '+254712345678'],
-    ['KE', '254', '+254712345678', '+254712345678'],
-    ['KE', '254', '+254 0712 345 678', '+254712345678'],
-    ['KE', '254', '+254+254712345678', '+254712345678'],
-    ['KE', '254', '254712345678', '+254712345678'],
-    ['KE', '254', '254 0712 345 678', '+254712345678'],
-    ['KE', '254', '00254 712 345 678', '+254712345678'],
-    ['KE', '254', '(020) 222-3333', '+254202223333'],
-    // a national number that happens to begin with the calling code keeps it
-    ['KE', '254', '0254 123 456', '+254254123456'],
-    ['KE', '254', '254 123 456', '+254254123456'],
-    ['UG', '256', '0772 123 456', '+256772123456'],
-    ['UG', '256', '256772123456', '+256772123456'],
-    ['UG', '256', '+256 772 123 456', '+256772123456'],
-    ['TZ', '255', '0754 000 111', '+255754000111'],
-    ['TZ', '255', '00255 754 000 111', '+255754000111'],
-    ['TZ', '255', '255 754 000 111', '+255754000111'],
-    ['RU', '7', '701 123 4567', '+77011234567'],
-    ['RU', '7', '+7 701 123 4567', '+77011234567'],
-    ['RU', '7', '7 701 123 4567', '+77011234567'],
-    ['RU', '7', '+7 (495) 123-45-67', '+74951234567'],
-    ['DE', '49', '0491 12345', '+4949112345'],
-    ['DE', '49', '+49 491 12345', '+4949112345'],
-    ['DE', '49', '+49 0491 12345', '+4949112345'],
-    ['DE', '49', '030 1234567', '+49301234567'],
-    ['ZA', '27', '027 213 4567', '+27272134567'],
-    ['ZA', '27', '+27 27 213 4567', '+27272134567'],
-    ['ZA', '27', '27 21 345 6789', '+27213456789'],
-    ['ZA', '27', '021 345 6789', '+27213456789'],
-    // another country's number typed with its own code keeps it
-    ['US', '1', '+44 20 7946 0000', '+442079460000'],
-    ['KE', '254', '0044 20 7946 0000', '+442079460000'],
-    ['IT', '39', '06 1234 5678', '+390612345678'],
-    ['IT', '39', '+39 06 1234 5678', '+390612345678'],
-    // nothing to store
-    ['KE', '254', '', null],
-    ['KE', '254', '   ', null],
-    ['KE', '254', ' - ', null],
-    ['KE', '254', 'abc', null],
-    ['KE', '254', '+254', null],
-  ])('%s (+%s): typed %p is stored as %p', (_country, code, typed, stored) => {
-    expect(composePhone(code, typed)).toBe(stored);
+    // a calling code that carries the start of the national number
+    ['DO', '1809', '555 1234', '+18095551234'],
+    ['DO', '1809', '809 555 1234', '+18095551234'],
+    ['DO', '1809', '+1 809 555 1234', '+18095551234'],
+    // digits no plan reads are kept, after the field's code or the typed one
+    ['KE', '254', '12', '+25412'],
+    ['KE', '254', '+999 1234', '+9991234'],
+    ['KE', '254', '0712 345 678 9012 3456 7890', '+2540712345678901234567890'],
+  ])('%s (+%s): typed %p is stored as %p', (countryCode, callingCode, typed, stored) => {
+    expect(composePhone({ countryCode, callingCode }, typed)).toBe(stored);
+  });
+
+  it("stores a local number under every country of the picker with that country's calling code", () => {
+    const wrong = COUNTRIES.filter(({ cca2, callingCode: [code] }) => {
+      const stored = composePhone({ countryCode: cca2, callingCode: code }, '2345678') ?? '';
+      return !/^\+\d+$/.test(stored) || callingCodeOf(stored) !== callingCodeOf(`+${code}`);
+    });
+    expect(wrong.map((c) => c.cca2)).toEqual([]);
   });
 });
 
@@ -70,23 +59,25 @@ describe('stored numbers', () => {
   ])('%s under +%s shows %p, fills the edit box with %p and stays itself when saved untouched', (stored, code, shown, local) => {
     expect(formatPhone(stored, code)).toBe(shown);
     expect(phoneLocalPart(stored, code)).toBe(local);
-    expect(phoneAfterEdit(stored, local, local, code)).toBe(stored);
+    expect(phoneAfterEdit(stored, local, local, { countryCode: 'KE', callingCode: code })).toBe(stored);
   });
 
   it.each([
-    ['+254712345678', '254'],
-    ['+254254123456', '254'],
-    ['+256772123456', '256'],
-    ['+255754000111', '255'],
-    ['+77011234567', '7'],
-    ['+77711234567', '7'],
-    ['+4949112345', '49'],
-    ['+494949112345', '49'],
-    ['+27272134567', '27'],
-    ['+390612345678', '39'],
-  ])('%s keeps every digit when its edit box or its whole form is typed again under +%s', (stored, code) => {
-    expect(composePhone(code, phoneLocalPart(stored, code))).toBe(stored);
-    expect(composePhone(code, stored)).toBe(stored);
+    ['+254712345678', 'KE', '254'],
+    ['+254254123456', 'KE', '254'],
+    ['+256772123456', 'UG', '256'],
+    ['+255754000111', 'TZ', '255'],
+    ['+77011234567', 'KZ', '7'],
+    ['+77711234567', 'KZ', '7'],
+    ['+79161234567', 'RU', '7'],
+    ['+4949112345', 'DE', '49'],
+    ['+27272134567', 'ZA', '27'],
+    ['+390612345678', 'IT', '39'],
+    ['+393912345678', 'IT', '39'],
+  ])('%s keeps every digit when its edit box or its whole form is typed again under %s (+%s)', (stored, countryCode, callingCode) => {
+    const country = { countryCode, callingCode };
+    expect(composePhone(country, phoneLocalPart(stored, callingCode))).toBe(stored);
+    expect(composePhone(country, stored)).toBe(stored);
   });
 
   it.each([null, undefined, ''])('no number (%p) shows nothing and has an empty local part', (stored) => {
@@ -99,7 +90,7 @@ describe('phoneAfterEdit', () => {
   it('keeps a Kenyan number after the country was changed on the screen', () => {
     const stored = '+254712345678';
     const shown = phoneLocalPart(stored, '254');
-    expect(phoneAfterEdit(stored, shown, shown, '1')).toBe(stored);
+    expect(phoneAfterEdit(stored, shown, shown, { countryCode: 'US', callingCode: '1' })).toBe(stored);
   });
 
   it.each([
@@ -107,10 +98,10 @@ describe('phoneAfterEdit', () => {
     ['a cleared box', '', null],
     ['a box of blanks', '  ', null],
   ])('composes %s anew', (_case, typed, stored) => {
-    expect(phoneAfterEdit('+254712345678', '712345678', typed, '254')).toBe(stored);
+    expect(phoneAfterEdit('+254712345678', '712345678', typed, KENYA)).toBe(stored);
   });
 
   it('stores nothing for a shop without a number left empty', () => {
-    expect(phoneAfterEdit(null, '', '', '254')).toBeNull();
+    expect(phoneAfterEdit(null, '', '', KENYA)).toBeNull();
   });
 });

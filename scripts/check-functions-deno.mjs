@@ -37,7 +37,8 @@ const DEMO_OTP = '864209';
 
 /** One request per function, and what a healthy answer looks like. */
 const requests = {
-  signin: { body: { emailOrPhone: nobody, password: 'whatever1' }, status: 200, success: false },
+  // A telephone number: its reading loads the phone-number package from node_modules.
+  signin: { body: { emailOrPhone: '0712 345 678', password: 'whatever1' }, status: 200, success: false },
   signup: {
     body: {
       fullName: 'Deno Check',

@@ -168,7 +168,7 @@ export default function SignUpScreen() {
       customBusinessType: form.customBusinessType,
       numberOfShops: form.numberOfShops,
       email,
-      phone: composePhone(phoneCountry.callingCode, form.phone),
+      phone: composePhone(phoneCountry, form.phone),
       password: form.password,
       businessTypes,
     };

@@ -103,7 +103,7 @@ export default function EmployeesScreen() {
 
   const handleAddEmployee = useOneAtATime(async () => {
     if (!enterprise) return;
-    const problem = validateEmployee(form, phoneCountry.callingCode);
+    const problem = validateEmployee(form, phoneCountry);
     if (problem) {
       showError(problem.title, problem.text);
       return;
@@ -114,7 +114,7 @@ export default function EmployeesScreen() {
         enterpriseId: enterprise.id,
         enterpriseName: enterprise.name,
         form,
-        callingCode: phoneCountry.callingCode,
+        phoneCountry,
         tempPassword: generateTempPassword(randomBytes),
       });
       if (!result.ok) {

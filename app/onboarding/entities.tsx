@@ -126,7 +126,7 @@ export default function EntitiesScreen() {
       const data = await insertShop(
         supabase,
         enterpriseId,
-        shopFields(form, composePhone(phoneCountry.callingCode, form.contactPhone)),
+        shopFields(form, composePhone(phoneCountry, form.contactPhone)),
       );
       setShops((list) => [...list, toEntry(data)]);
       setForm(EMPTY_FORM);

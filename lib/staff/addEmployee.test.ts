@@ -68,7 +68,7 @@ async function ownerBusiness() {
     enterpriseId: business.enterprise.id,
     enterpriseName: business.enterprise.name,
     form: f,
-    callingCode: '254',
+    phoneCountry: { countryCode: 'KE', callingCode: '254' },
     tempPassword: generateTempPassword(nodeRandom),
     withHiredAt: true,
   });

@@ -7,7 +7,7 @@ import { insertEmployee } from '@/lib/data/employees';
 import { getShop } from '@/lib/data/shops';
 import { deleteUser, insertStaffUser } from '@/lib/data/users';
 import { describeError } from '@/lib/errors';
-import { composePhone } from '@/lib/phone';
+import { composePhone, type PhoneCountry } from '@/lib/phone';
 
 import type { EmployeeFormData, EmployeeRecord, NewUserRow } from './types';
 
@@ -57,8 +57,8 @@ export type AddEmployeeInput = {
   enterpriseId: string;
   enterpriseName: string;
   form: EmployeeFormData;
-  /** The phone field's calling code at the moment of the add. */
-  callingCode: string;
+  /** The phone field's country at the moment of the add. */
+  phoneCountry: PhoneCountry;
   /** The first password, made for this add only. */
   tempPassword: string;
   /** Staff management asks `hired_at` back; the onboarding step does not. */
@@ -107,7 +107,7 @@ export async function addEmployee(client: DataClient, input: AddEmployeeInput): 
     user = await insertStaffUser(client, {
       full_name: form.name.trim(),
       email: form.email.trim().toLowerCase(),
-      phone: composePhone(input.callingCode, form.phone),
+      phone: composePhone(input.phoneCountry, form.phone),
     });
   } catch (error) {
     return { ok: false, error: error as { message?: string } };

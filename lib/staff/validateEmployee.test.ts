@@ -10,6 +10,8 @@ const complete: EmployeeFormData = {
   shopId: 'shop-1',
 };
 
+const KENYA = { countryCode: 'KE', callingCode: '254' };
+
 describe('validateEmployee', () => {
   // Each case breaks the form a little further down the order, so a case passes only
   // when every earlier check let it through and this one stopped it.
@@ -27,7 +29,7 @@ describe('validateEmployee', () => {
     ['a blank after a good address', { email: 'achieng@example.com ' }, 'Invalid Email', 'Please enter a valid email address'],
     ['a blank before a good address', { email: ' achieng@example.com' }, 'Invalid Email', 'Please enter a valid email address'],
   ])('%s', (_label, change, title, text) => {
-    expect(validateEmployee({ ...complete, ...change }, '254')).toEqual({ title, text });
+    expect(validateEmployee({ ...complete, ...change }, KENYA)).toEqual({ title, text });
   });
 
   it.each<[string, Partial<EmployeeFormData>]>([
@@ -35,6 +37,6 @@ describe('validateEmployee', () => {
     ['a custom role with a title', { role: 'custom', customRole: ' Store Keeper ' }],
     ['an upper-case address and a name with blanks around it', { email: 'Achieng@Example.COM', name: '  Achieng ' }],
   ])('accepts %s', (_label, change) => {
-    expect(validateEmployee({ ...complete, ...change }, '254')).toBeNull();
+    expect(validateEmployee({ ...complete, ...change }, KENYA)).toBeNull();
   });
 });

@@ -180,6 +180,16 @@ describe('signin', () => {
     }
   });
 
+  it.each([
+    ['the national number alone, as the placeholder shows it', '+254712000222', '712 000 222'],
+    ["Russia's trunk prefix 8", '+79161234567', '8 916 123 4567'],
+    ["the UK's calling code typed bare", '+447911555666', '447911555666'],
+  ])('finds the account by %s', async (_case, stored, typed) => {
+    const { email, password } = await registeredOwner();
+    await serviceClient().from('users').update({ phone: stored }).eq('email', email);
+    expect((await call('signin', { emailOrPhone: typed, password })).body).toMatchObject({ success: true, email });
+  });
+
   it('answers a wrong password and an unknown account alike, read as invalid credentials', async () => {
     const { email } = await registeredOwner();
     const wrong = await call('signin', { emailOrPhone: email, password: 'wrong-one' });

@@ -111,7 +111,7 @@ describe('refused access', () => {
     ['the public key reads enterprises', () => anon.from('enterprises').select('id')],
     ['the public key reads device sessions', () => anon.from('user_sessions').select('id')],
     ['the public key adds a user', () => anon.from('users').insert({ full_name: 'X', email: uniqueEmail('anon') }).select('id')],
-    ['a signed-in user calls a code function', () => ownerA.rpc('auth_users_by_phone', { p_digits: '254700000000' })],
+    ['a signed-in user calls a code function', () => ownerA.rpc('auth_users_by_phone_ending', { p_ending: '700000' })],
     ['the public key calls a code function', () => anon.rpc('auth_pending_code_purpose', { p_email: a.owner.email })],
   ];
 

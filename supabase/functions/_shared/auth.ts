@@ -65,13 +65,7 @@ export async function findUserById(db: SupabaseClient, id: string): Promise<User
   return must(await db.from('users').select(USER_COLUMNS).eq('id', id).maybeSingle<UserRow>(), 'user lookup');
 }
 
-/** Accounts whose phone number matches the typed one (digits only; a leading 0 stands for a calling code). */
-export async function findUsersByPhone(db: SupabaseClient, typed: string): Promise<UserRow[]> {
-  const digits = typed.replace(/\D/g, '');
-  if (digits.length < 6) return [];
-  const rows = must(await db.rpc('auth_users_by_phone', { p_digits: digits }), 'phone lookup') as UserRow[] | null;
-  return rows ?? [];
-}
+export { findUsersByPhone } from './phoneSignIn';
 
 // --- rate limits -------------------------------------------------------------------------
 
