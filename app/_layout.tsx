@@ -10,7 +10,7 @@ import {
   useSegments,
   type ErrorBoundaryProps,
 } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
@@ -108,8 +108,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     if (navigated || !initialRoute) return;
     const timer = setTimeout(() => {
       try {
-        // The screen of the opening address may have opened another one on top by now;
-        // both go, so the chosen route is the only one in the stack.
+        // Whatever the stack holds by now goes, so the chosen route is the only one in it.
         replaceWholeStack(router, initialRoute);
         setNavigated(true);
       } catch (error) {
@@ -118,6 +117,17 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     }, FIRST_NAVIGATION_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigated, initialRoute, router]);
+
+  // The screens of the opening address are never rendered: they would only run (and fetch
+  // their code) under the cover, to be replaced a moment later.
+  const openingRoutes = useRef(new Set<string>());
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { key: string }; children: ReactNode }) => {
+      if (!navigated) openingRoutes.current.add(route.key);
+      return <>{openingRoutes.current.has(route.key) ? null : children}</>;
+    },
+    [navigated],
+  );
 
   const lastSegment = segments[segments.length - 1] as string | undefined;
 
@@ -164,7 +174,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
   return (
     <View style={styles.root}>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={screenLayout}>
           <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
           <Stack.Screen name="auth/sign-in" />
           <Stack.Screen name="auth/sign-up" />
@@ -189,8 +199,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
           <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
           <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
         </Stack>
-        {/* Until the first replace the stack shows the opening address (which may even open
-            another screen): nothing of it is painted or tapped. */}
+        {/* Until the first replace nothing of the opening address is painted or tapped. */}
         {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
         <ToastHost />
       </ThemeProvider>
