@@ -41,6 +41,13 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
   return <RouterErrorBoundary {...props} />;
 }
 
+// The code of a first route that the entry does not carry, fetched as soon as the route is
+// chosen, so that it is there when the cover lifts 100 ms later.
+const FIRST_ROUTE_CODE: Partial<Record<FrameRoute, () => Promise<unknown>>> = {
+  [ROUTES.tabs]: () => import('./(tabs)/index'),
+  [ROUTES.signIn]: () => import('./auth/sign-in'),
+};
+
 export async function determineInitialRoute(): Promise<FrameRoute> {
   return decideInitialRoute({
     fetchConnected: async () => (await network.fetchState()).isConnected,
@@ -60,6 +67,8 @@ export default function RootLayout() {
     if (!fontsLoaded) return;
     let active = true;
     determineInitialRoute().then((route) => {
+      // A failed fetch is the router's to report when the route opens.
+      FIRST_ROUTE_CODE[route]?.().catch(() => {});
       if (!active) return;
       setInitialRoute(route);
       setReady(true);
@@ -80,29 +89,12 @@ export default function RootLayout() {
 }
 
 const NO_SWIPE_BACK = { gestureEnabled: false } as const;
+const STACK_OPTIONS = { headerShown: false, animation: 'none' } as const;
 
 export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameRoute; isOnline: boolean }) {
   const router = useRouter();
-  const segments = useSegments();
   const colorScheme = useColorScheme();
   const [navigated, setNavigated] = useState(false);
-  // The offline-redirect marker and the guard are refs; clearing the guard bumps
-  // `guardCleared` so that the network rule is evaluated again at that moment.
-  const offlineMarker = useRef<number | null>(null);
-  const guard = useRef(false);
-  const [guardCleared, setGuardCleared] = useState(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    const pending = timers.current;
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
 
   useEffect(() => {
     if (navigated || !initialRoute) return;
@@ -128,6 +120,68 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     },
     [navigated],
   );
+
+  return (
+    <View style={styles.root}>
+      <NetworkRedirects navigated={navigated} isOnline={isOnline} />
+      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
+          <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="auth/sign-in" />
+          <Stack.Screen name="auth/sign-up" />
+          <Stack.Screen name="auth/verify" />
+          <Stack.Screen name="auth/password-reset" />
+          <Stack.Screen name="profile" />
+          <Stack.Screen name="employees" />
+          <Stack.Screen name="help" />
+          <Stack.Screen name="shops" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="about" />
+          <Stack.Screen name="services" />
+          <Stack.Screen name="security" />
+          <Stack.Screen name="service-sales" />
+          <Stack.Screen name="commissions" />
+          <Stack.Screen name="customers" />
+          <Stack.Screen name="payroll" />
+          <Stack.Screen name="expenses" />
+          <Stack.Screen name="terms&privacy" />
+          <Stack.Screen name="onboarding/employees" />
+          <Stack.Screen name="onboarding/entities" />
+          <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
+        </Stack>
+        {/* Until the first replace nothing of the opening address is painted or tapped. */}
+        {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
+        <ToastHost />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+/**
+ * The navigator's moves when the network drops or returns. It follows the current route
+ * itself, so that a change of route renders this alone, not the stack again.
+ */
+function NetworkRedirects({ navigated, isOnline }: { navigated: boolean; isOnline: boolean }) {
+  const router = useRouter();
+  const segments = useSegments();
+  // The offline-redirect marker and the guard are refs; clearing the guard bumps
+  // `guardCleared` so that the network rule is evaluated again at that moment.
+  const offlineMarker = useRef<number | null>(null);
+  const guard = useRef(false);
+  const [guardCleared, setGuardCleared] = useState(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    const pending = timers.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const lastSegment = segments[segments.length - 1] as string | undefined;
 
@@ -171,40 +225,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     }
   }, [navigated, guardCleared, isOnline, lastSegment, router]);
 
-  return (
-    <View style={styles.root}>
-      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={screenLayout}>
-          <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
-          <Stack.Screen name="auth/sign-in" />
-          <Stack.Screen name="auth/sign-up" />
-          <Stack.Screen name="auth/verify" />
-          <Stack.Screen name="auth/password-reset" />
-          <Stack.Screen name="profile" />
-          <Stack.Screen name="employees" />
-          <Stack.Screen name="help" />
-          <Stack.Screen name="shops" />
-          <Stack.Screen name="notifications" />
-          <Stack.Screen name="about" />
-          <Stack.Screen name="services" />
-          <Stack.Screen name="security" />
-          <Stack.Screen name="service-sales" />
-          <Stack.Screen name="commissions" />
-          <Stack.Screen name="customers" />
-          <Stack.Screen name="payroll" />
-          <Stack.Screen name="expenses" />
-          <Stack.Screen name="terms&privacy" />
-          <Stack.Screen name="onboarding/employees" />
-          <Stack.Screen name="onboarding/entities" />
-          <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
-          <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
-        </Stack>
-        {/* Until the first replace nothing of the opening address is painted or tapped. */}
-        {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
-        <ToastHost />
-      </ThemeProvider>
-    </View>
-  );
+  return null;
 }
 
 const styles = StyleSheet.create({

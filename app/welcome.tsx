@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { backButton } from '@/platform/backButton';
+import { logFailure } from '@/lib/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { initPushNotifications } from '@/app/utils/registerPushToken';
 import { colors, withAlpha } from '@/components/ui/theme';
 
 const GREEN = colors.brand;
@@ -49,8 +49,11 @@ export default function WelcomeScreen() {
   const router = useRouter();
 
   useEffect(() => {
-    // Runs on while the user moves on; its outcome is not read here.
-    void initPushNotifications();
+    // Runs on while the user moves on; its outcome is not read here. Its code, with the
+    // backend client, is fetched once the screen shows rather than before it.
+    import('@/app/utils/registerPushToken')
+      .then(({ initPushNotifications }) => initPushNotifications())
+      .catch((error: unknown) => logFailure('Push registration could not start:', error, false));
   }, []);
 
   useFocusEffect(
