@@ -41,11 +41,13 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
   return <RouterErrorBoundary {...props} />;
 }
 
-// The code of a first route that the entry does not carry, fetched as soon as the route is
-// chosen, so that it is there when the cover lifts 100 ms later.
+// Code that the first route needs and the entry does not carry. It is fetched and read
+// while the cover holds, when nothing else runs, so that it is there when the cover lifts.
 const FIRST_ROUTE_CODE: Partial<Record<FrameRoute, () => Promise<unknown>>> = {
   [ROUTES.tabs]: () => import('./(tabs)/index'),
   [ROUTES.signIn]: () => import('./auth/sign-in'),
+  // The push registration that the welcome screen starts when it opens.
+  [ROUTES.welcome]: () => import('./utils/registerPushToken'),
 };
 
 export async function determineInitialRoute(): Promise<FrameRoute> {
@@ -67,8 +69,6 @@ export default function RootLayout() {
     if (!fontsLoaded) return;
     let active = true;
     determineInitialRoute().then((route) => {
-      // A failed fetch is the router's to report when the route opens.
-      FIRST_ROUTE_CODE[route]?.().catch(() => {});
       if (!active) return;
       setInitialRoute(route);
       setReady(true);
@@ -107,6 +107,8 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
         console.error('Navigation error:', error);
       }
     }, FIRST_NAVIGATION_DELAY_MS);
+    // A failed fetch is reported by the screen that needs the code, when it opens.
+    FIRST_ROUTE_CODE[initialRoute]?.().catch(() => {});
     return () => clearTimeout(timer);
   }, [navigated, initialRoute, router]);
 
