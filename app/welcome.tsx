@@ -1,7 +1,7 @@
 // The first screen of a new device: presents the application and leads to sign-up or sign-in.
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,15 +56,15 @@ export default function WelcomeScreen() {
       .catch((error: unknown) => logFailure('Push registration could not start:', error, false));
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = backButton.addListener(() => {
-        backButton.exitApp();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // Welcome is only ever replaced, never covered by another screen, so it has the focus for
+  // as long as it is mounted. (The router's focus effect would render it a second time.)
+  useEffect(() => {
+    const subscription = backButton.addListener(() => {
+      backButton.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   const handleContinue = async (route: Href) => {
     try {
