@@ -33,7 +33,6 @@ import { preloadOfflineLogo } from '@/platform/offlineLogo';
 import { splash } from '@/platform/splash';
 
 splash.preventAutoHide();
-preloadOfflineLogo();
 
 /** The router's standard error view for every screen; it also lets the splash screen go. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -109,6 +108,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     }, FIRST_NAVIGATION_DELAY_MS);
     // A failed fetch is reported by the screen that needs the code, when it opens.
     FIRST_ROUTE_CODE[initialRoute]?.().catch(() => {});
+    preloadOfflineLogo();
     return () => clearTimeout(timer);
   }, [navigated, initialRoute, router]);
 
