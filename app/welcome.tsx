@@ -31,15 +31,21 @@ const MORE_FEATURES = [
   ],
 ] as const;
 
+// The bands' styles are made once, not on every render.
+const BAND_STYLES = Array.from(
+  { length: GRADIENT_BANDS },
+  (_, index) =>
+    StyleSheet.create({
+      band: { flex: 1, backgroundColor: withAlpha(colors.brandTint, Number(((index + 1) / GRADIENT_BANDS).toFixed(3))) },
+    }).band,
+);
+
 /** Transparent at the top to opaque pale green at the bottom, drawn as thin bands. */
 function Gradient() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {Array.from({ length: GRADIENT_BANDS }, (_, index) => (
-        <View
-          key={index}
-          style={{ flex: 1, backgroundColor: withAlpha(colors.brandTint, Number(((index + 1) / GRADIENT_BANDS).toFixed(3))) }}
-        />
+      {BAND_STYLES.map((style, index) => (
+        <View key={index} style={style} />
       ))}
     </View>
   );
