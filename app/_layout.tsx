@@ -154,7 +154,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
         </Stack>
         {/* Until the first replace nothing of the opening address is painted or tapped. */}
         {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
-        <ToastHostAfterFirstPaint />
+        <ToastHost />
       </ThemeProvider>
     </View>
   );
@@ -228,19 +228,6 @@ function NetworkRedirects({ navigated, isOnline }: { navigated: boolean; isOnlin
   }, [navigated, guardCleared, isOnline, lastSegment, router]);
 
   return null;
-}
-
-/**
- * The toast area, mounted once the frame has shown, inside the 100 ms before the first
- * replace: no screen runs before that replace, so no message can come sooner.
- */
-function ToastHostAfterFirstPaint() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setMounted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return mounted ? <ToastHost /> : null;
 }
 
 const styles = StyleSheet.create({
