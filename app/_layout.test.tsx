@@ -58,31 +58,51 @@ describe('RootLayout start-up', () => {
     ['no connection', { hasSeenWelcome: 'true', userId: 'u-1' }, false, '/offline'],
   ])('replaces the route ~100 ms after it shows, for %s', async (_name, keys, online, path) => {
     const { view } = await start(keys, { online });
-    await waitFor(() => expect(screen.getByTestId('screen-shops')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('startup-cover')).toBeTruthy());
     expect(splashControl.hidden).toBe(true);
     await sleep(90);
     expect(view.getPathname()).toBe('/shops');
-    // The opening address is covered until the chosen route replaces it.
+    // The opening address is covered, and its screen not run, until the chosen route replaces it.
     expect(screen.getByTestId('startup-cover')).toBeTruthy();
+    expect(screen.queryByTestId('screen-shops', { includeHiddenElements: true })).toBeNull();
     await sleep(20);
     expect(view.getPathname()).toBe(path);
     expect(screen.queryByTestId('startup-cover')).toBeNull();
+    expect(screen.getByTestId(`screen-${path === '/' ? 'dashboard' : path.slice(1)}`)).toBeTruthy();
   });
 
-  it('leaves only the chosen route in the stack when the opening screen has pushed another', async () => {
-    // The screen at the opening address runs before the first move and opens sign-in itself.
+  it.each([
+    ['a first start', {}, '/welcome', 'screen-welcome'],
+    ['a signed-in start, onto the same address', { hasSeenWelcome: 'true', userId: 'u-1' }, '/', 'screen-dashboard'],
+  ])('never runs the screen of the opening address before the first move, for %s', async (_name, keys, path, shown) => {
+    // Were it run, this dashboard would open sign-in on top of itself.
+    const pushes = jest.fn();
     function PushingDashboard() {
-      useEffect(() => router.push('/auth/sign-in'), []);
+      useEffect(() => {
+        pushes();
+        router.push('/auth/sign-in');
+      }, []);
       return <Text testID="screen-dashboard">dashboard</Text>;
     }
-    const view = renderRoutes({ ...routes, '(tabs)/index': PushingDashboard } as never, { initialUrl: '/' });
-    await waitFor(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    const opened = jest.fn();
+    function PushedSignIn() {
+      useEffect(() => opened(), []);
+      return <Text testID="screen-auth/sign-in">sign-in</Text>;
+    }
+    await AsyncStorage.multiSet(Object.entries(keys));
+    const view = renderRoutes({ ...routes, '(tabs)/index': PushingDashboard, 'auth/sign-in': PushedSignIn } as never, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByTestId('startup-cover')).toBeTruthy());
     await sleep(110);
 
-    expect(view.getPathname()).toBe('/welcome');
-    const stack = view.getRouterState()?.routes[0]?.state;
-    expect(stack?.routes.map((route) => route.name)).toEqual(['welcome']);
-    expect(screen.queryByTestId('screen-dashboard', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('startup-cover')).toBeNull();
+    expect(screen.getByTestId(shown, { includeHiddenElements: true })).toBeTruthy();
+    // The chosen route's own screen runs once it shows; nothing ran before it.
+    expect(pushes).toHaveBeenCalledTimes(path === '/' ? 1 : 0);
+    if (path === '/welcome') {
+      expect(view.getPathname()).toBe('/welcome');
+      expect(view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['welcome']);
+      expect(opened).not.toHaveBeenCalled();
+    }
   });
 
   it('starts on /welcome when the network query fails', async () => {
@@ -134,7 +154,7 @@ describe('RootLayoutNav network rules', () => {
 
   it('acts on a drop within the first 100 ms right after the first replace', async () => {
     const { view } = await start({ hasSeenWelcome: 'true' });
-    await waitFor(() => expect(screen.getByTestId('screen-shops')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('startup-cover')).toBeTruthy());
     act(() => networkControl.setConnected(false));
     expect(view.getPathname()).toBe('/shops');
     await waitFor(() => expect(view.getPathname()).toBe('/offline'));

@@ -10,7 +10,7 @@ import {
   useSegments,
   type ErrorBoundaryProps,
 } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
@@ -33,13 +33,21 @@ import { preloadOfflineLogo } from '@/platform/offlineLogo';
 import { splash } from '@/platform/splash';
 
 splash.preventAutoHide();
-preloadOfflineLogo();
 
 /** The router's standard error view for every screen; it also lets the splash screen go. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   useEffect(() => splash.hide(), []);
   return <RouterErrorBoundary {...props} />;
 }
+
+// Code that the first route needs and the entry does not carry. It is fetched and read
+// while the cover holds, when nothing else runs, so that it is there when the cover lifts.
+const FIRST_ROUTE_CODE: Partial<Record<FrameRoute, () => Promise<unknown>>> = {
+  [ROUTES.tabs]: () => import('./(tabs)/index'),
+  [ROUTES.signIn]: () => import('./auth/sign-in'),
+  // The push registration that the welcome screen starts when it opens.
+  [ROUTES.welcome]: () => import('./utils/registerPushToken'),
+};
 
 export async function determineInitialRoute(): Promise<FrameRoute> {
   return decideInitialRoute({
@@ -80,12 +88,85 @@ export default function RootLayout() {
 }
 
 const NO_SWIPE_BACK = { gestureEnabled: false } as const;
+const STACK_OPTIONS = { headerShown: false, animation: 'none' } as const;
 
 export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameRoute; isOnline: boolean }) {
   const router = useRouter();
-  const segments = useSegments();
   const colorScheme = useColorScheme();
   const [navigated, setNavigated] = useState(false);
+
+  useEffect(() => {
+    if (navigated || !initialRoute) return;
+    const timer = setTimeout(() => {
+      try {
+        // Whatever the stack holds by now goes, so the chosen route is the only one in it.
+        replaceWholeStack(router, initialRoute);
+        setNavigated(true);
+      } catch (error) {
+        console.error('Navigation error:', error);
+      }
+    }, FIRST_NAVIGATION_DELAY_MS);
+    // A failed fetch is reported by the screen that needs the code, when it opens.
+    FIRST_ROUTE_CODE[initialRoute]?.().catch(() => {});
+    preloadOfflineLogo();
+    return () => clearTimeout(timer);
+  }, [navigated, initialRoute, router]);
+
+  // The screens of the opening address are never rendered: they would only run (and fetch
+  // their code) under the cover, to be replaced a moment later.
+  const openingRoutes = useRef(new Set<string>());
+  const screenLayout = useCallback(
+    ({ route, children }: { route: { key: string }; children: ReactNode }) => {
+      if (!navigated) openingRoutes.current.add(route.key);
+      return <>{openingRoutes.current.has(route.key) ? null : children}</>;
+    },
+    [navigated],
+  );
+
+  return (
+    <View style={styles.root}>
+      <NetworkRedirects navigated={navigated} isOnline={isOnline} />
+      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <Stack screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
+          <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="auth/sign-in" />
+          <Stack.Screen name="auth/sign-up" />
+          <Stack.Screen name="auth/verify" />
+          <Stack.Screen name="auth/password-reset" />
+          <Stack.Screen name="profile" />
+          <Stack.Screen name="employees" />
+          <Stack.Screen name="help" />
+          <Stack.Screen name="shops" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="about" />
+          <Stack.Screen name="services" />
+          <Stack.Screen name="security" />
+          <Stack.Screen name="service-sales" />
+          <Stack.Screen name="commissions" />
+          <Stack.Screen name="customers" />
+          <Stack.Screen name="payroll" />
+          <Stack.Screen name="expenses" />
+          <Stack.Screen name="terms&privacy" />
+          <Stack.Screen name="onboarding/employees" />
+          <Stack.Screen name="onboarding/entities" />
+          <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
+          <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
+        </Stack>
+        {/* Until the first replace nothing of the opening address is painted or tapped. */}
+        {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
+        <ToastHost />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+/**
+ * The navigator's moves when the network drops or returns. It follows the current route
+ * itself, so that a change of route renders this alone, not the stack again.
+ */
+function NetworkRedirects({ navigated, isOnline }: { navigated: boolean; isOnline: boolean }) {
+  const router = useRouter();
+  const segments = useSegments();
   // The offline-redirect marker and the guard are refs; clearing the guard bumps
   // `guardCleared` so that the network rule is evaluated again at that moment.
   const offlineMarker = useRef<number | null>(null);
@@ -103,21 +184,6 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
       pending.clear();
     };
   }, []);
-
-  useEffect(() => {
-    if (navigated || !initialRoute) return;
-    const timer = setTimeout(() => {
-      try {
-        // The screen of the opening address may have opened another one on top by now;
-        // both go, so the chosen route is the only one in the stack.
-        replaceWholeStack(router, initialRoute);
-        setNavigated(true);
-      } catch (error) {
-        console.error('Navigation error:', error);
-      }
-    }, FIRST_NAVIGATION_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [navigated, initialRoute, router]);
 
   const lastSegment = segments[segments.length - 1] as string | undefined;
 
@@ -161,41 +227,7 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     }
   }, [navigated, guardCleared, isOnline, lastSegment, router]);
 
-  return (
-    <View style={styles.root}>
-      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="welcome" options={NO_SWIPE_BACK} />
-          <Stack.Screen name="auth/sign-in" />
-          <Stack.Screen name="auth/sign-up" />
-          <Stack.Screen name="auth/verify" />
-          <Stack.Screen name="auth/password-reset" />
-          <Stack.Screen name="profile" />
-          <Stack.Screen name="employees" />
-          <Stack.Screen name="help" />
-          <Stack.Screen name="shops" />
-          <Stack.Screen name="notifications" />
-          <Stack.Screen name="about" />
-          <Stack.Screen name="services" />
-          <Stack.Screen name="security" />
-          <Stack.Screen name="service-sales" />
-          <Stack.Screen name="commissions" />
-          <Stack.Screen name="customers" />
-          <Stack.Screen name="payroll" />
-          <Stack.Screen name="expenses" />
-          <Stack.Screen name="terms&privacy" />
-          <Stack.Screen name="onboarding/employees" />
-          <Stack.Screen name="onboarding/entities" />
-          <Stack.Screen name="offline" options={NO_SWIPE_BACK} />
-          <Stack.Screen name="(tabs)" options={NO_SWIPE_BACK} />
-        </Stack>
-        {/* Until the first replace the stack shows the opening address (which may even open
-            another screen): nothing of it is painted or tapped. */}
-        {navigated ? null : <View style={styles.cover} testID="startup-cover" />}
-        <ToastHost />
-      </ThemeProvider>
-    </View>
-  );
+  return null;
 }
 
 const styles = StyleSheet.create({

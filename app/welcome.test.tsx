@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as push from '@/app/utils/registerPushToken';
@@ -31,7 +31,7 @@ describe('WelcomeScreen', () => {
     ['welcome-sign-in', '/auth/sign-in'],
   ])('%s records the welcome as seen, then opens %s', async (testID, route) => {
     const view = renderRoutes(routes, { initialUrl: '/welcome' });
-    expect(initPush).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(initPush).toHaveBeenCalledTimes(1));
     await act(async () => {
       fireEvent.press(screen.getByTestId(testID));
     });

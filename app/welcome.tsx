@@ -1,14 +1,14 @@
 // The first screen of a new device: presents the application and leads to sign-up or sign-in.
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { backButton } from '@/platform/backButton';
+import { logFailure } from '@/lib/errors';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { initPushNotifications } from '@/app/utils/registerPushToken';
 import { colors, withAlpha } from '@/components/ui/theme';
 
 const GREEN = colors.brand;
@@ -31,15 +31,21 @@ const MORE_FEATURES = [
   ],
 ] as const;
 
+// The bands' styles are made once, not on every render.
+const BAND_STYLES = Array.from(
+  { length: GRADIENT_BANDS },
+  (_, index) =>
+    StyleSheet.create({
+      band: { flex: 1, backgroundColor: withAlpha(colors.brandTint, Number(((index + 1) / GRADIENT_BANDS).toFixed(3))) },
+    }).band,
+);
+
 /** Transparent at the top to opaque pale green at the bottom, drawn as thin bands. */
 function Gradient() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {Array.from({ length: GRADIENT_BANDS }, (_, index) => (
-        <View
-          key={index}
-          style={{ flex: 1, backgroundColor: withAlpha(colors.brandTint, Number(((index + 1) / GRADIENT_BANDS).toFixed(3))) }}
-        />
+      {BAND_STYLES.map((style, index) => (
+        <View key={index} style={style} />
       ))}
     </View>
   );
@@ -49,19 +55,22 @@ export default function WelcomeScreen() {
   const router = useRouter();
 
   useEffect(() => {
-    // Runs on while the user moves on; its outcome is not read here.
-    void initPushNotifications();
+    // Runs on while the user moves on; its outcome is not read here. Its code, with the
+    // backend client, is fetched once the screen shows rather than before it.
+    import('@/app/utils/registerPushToken')
+      .then(({ initPushNotifications }) => initPushNotifications())
+      .catch((error: unknown) => logFailure('Push registration could not start:', error, false));
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = backButton.addListener(() => {
-        backButton.exitApp();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // Welcome is only ever replaced, never covered by another screen, so it has the focus for
+  // as long as it is mounted. (The router's focus effect would render it a second time.)
+  useEffect(() => {
+    const subscription = backButton.addListener(() => {
+      backButton.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   const handleContinue = async (route: Href) => {
     try {

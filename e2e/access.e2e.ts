@@ -114,7 +114,9 @@ test('an owner signs in with e-mail and password and arrives at the tabs', async
     await waitForPath(page, '/');
     assert.equal(await page.evaluate(() => localStorage.getItem('userEmail')), email);
     // One tab group in the page: nothing opened before sign-in stays mounted beneath it.
+    // (The dashboard's code arrives after the tab bar's, on its first opening.)
     await page.getByTestId('tab-more').filter({ visible: true }).waitFor();
+    await page.getByTestId('dashboard-enterprise').first().waitFor();
     assert.equal(await page.getByTestId('tab-more').count(), 1);
     assert.equal(await page.getByTestId('dashboard-enterprise').count(), 1);
   } finally {

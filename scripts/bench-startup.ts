@@ -1,8 +1,10 @@
-// Start-up weight beside an empty Expo Router app of the same SDK, built in the same run:
-// the web JavaScript (what the first page loads, and all of it; raw and gzipped), the
-// Android bytecode, and the time until the first route's content is painted in Chromium on
-// a fresh profile (10 alternating runs; median). scripts/check-bundle-size.ts holds CI to
-// the two size aims.
+// Start-up weight beside two anchors built in the same run: an empty Expo Router app of the
+// same SDK, and that empty app following this app's start rules (it holds the splash for the
+// same two fonts, asks the local backend once and reads two keys, and replaces its opening
+// route 100 ms after it shows). Measured: the web JavaScript (what the first page loads, and
+// all of it; raw and gzipped), the Android bytecode, and the time until the first route's
+// content is painted in Chromium on a fresh profile (10 alternating runs; median and range).
+// scripts/check-bundle-size.ts holds CI to the two size aims.
 //   npm run bench:startup            (BENCH_RUNS=n to change the run count, BENCH_ANDROID=0 to skip Android)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,14 +13,24 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { signUserToken, startStandIn } from '../backend/testing/harness';
 import { CHROMIUM_ARGS, findChromium, serveStatic } from '../e2e/support';
 import { AIMS } from './bundleSize';
-import { exportBuild, FIRST_ROUTE, firstPageScripts, root, writeEmptyApp } from './startupBuilds';
+import { BENCH_USER_ID, exportBuild, FIRST_ROUTE, firstPageScripts, root, writeEmptyApp, writeSameRulesApp, type BackendSettings } from './startupBuilds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const ANDROID = process.env.BENCH_ANDROID !== '0';
 
-type Build = { name: string; dir: string; out: string; selector: string };
+type Build = {
+  name: string;
+  dir: string;
+  out: string;
+  selector: string;
+  /** Exported for Android too (the anchors' phone builds are not compared). */
+  android: boolean;
+  /** The backend the build asks at start; such a build is exported again on every run. */
+  backend?: BackendSettings;
+};
 
 function files(dir: string, ending: string): string[] {
   const found: string[] = [];
@@ -87,6 +99,8 @@ const median = (values: number[]) => {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('bench:startup needs a Chromium (chromium on PATH or CHROME_PATH)');
@@ -95,16 +109,30 @@ async function main() {
   const work = kept ? path.resolve(kept) : mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
   const reuse = Boolean(kept) && existsSync(path.join(work, 'empty-out'));
   const emptyDir = path.join(work, 'empty');
-  if (!reuse) writeEmptyApp(emptyDir);
+  const sameRulesDir = path.join(work, 'same-rules');
+  if (!reuse) {
+    writeEmptyApp(emptyDir);
+    writeSameRulesApp(sameRulesDir);
+  }
+  console.log('starting the local backend…');
+  const standIn = await startStandIn({ databaseUrl: '' });
   const builds: Build[] = [
-    { name: 'this app', dir: root, out: path.join(work, 'app-out'), selector: FIRST_ROUTE.app },
-    { name: 'empty router app', dir: emptyDir, out: path.join(work, 'empty-out'), selector: FIRST_ROUTE.empty },
+    { name: 'this app', dir: root, out: path.join(work, 'app-out'), selector: FIRST_ROUTE.app, android: ANDROID },
+    { name: 'empty router app', dir: emptyDir, out: path.join(work, 'empty-out'), selector: FIRST_ROUTE.empty, android: ANDROID },
+    {
+      name: 'same-rules app',
+      dir: sameRulesDir,
+      out: path.join(work, 'same-rules-out'),
+      selector: FIRST_ROUTE.sameRules,
+      android: false,
+      backend: { url: standIn.url, anonKey: standIn.anonKey, accessToken: signUserToken(BENCH_USER_ID, standIn.jwtSecret) },
+    },
   ];
   try {
-    for (const build of reuse ? [] : builds) {
+    for (const build of builds.filter((one) => !reuse || one.backend)) {
       console.log(`exporting ${build.name} (web)…`);
-      await exportBuild(build.dir, 'web', path.join(build.out, 'web'));
-      if (ANDROID) {
+      await exportBuild(build.dir, 'web', path.join(build.out, 'web'), { backend: build.backend });
+      if (build.android) {
         console.log(`exporting ${build.name} (android)…`);
         await exportBuild(build.dir, 'android', path.join(build.out, 'android'));
       }
@@ -127,31 +155,34 @@ async function main() {
       await Promise.all(servers.map((server) => server.close()));
     }
 
-    const [app, empty] = builds.map((build, index) => {
+    const [app, empty, same] = builds.map((build, index) => {
       const web = path.join(build.out, 'web');
       return {
         start: sizes(atStart[index].map((address) => path.join(web, address))),
         web: sizes(scriptsOf(web)),
         fonts: fontCount(web),
-        android: ANDROID ? sizes(files(path.join(build.out, 'android'), '.hbc')) : null,
+        android: build.android ? sizes(files(path.join(build.out, 'android'), '.hbc')) : null,
         paint: median(paints[index]),
+        range: range(paints[index]),
       };
     });
     const rows = [
-      ['web JavaScript at start (what the first page loads)', kib(app.start.raw), kib(empty.start.raw), ratio(app.start.raw, empty.start.raw), `≤ ${AIMS.web}×`],
-      ['web JavaScript at start, gzipped', kib(app.start.gzip), kib(empty.start.gzip), ratio(app.start.gzip, empty.start.gzip), ''],
-      ['web JavaScript, every screen', kib(app.web.raw), kib(empty.web.raw), ratio(app.web.raw, empty.web.raw), ''],
-      ['web fonts (.ttf files)', String(app.fonts), String(empty.fonts), '', ''],
+      ['web JavaScript at start (what the first page loads)', kib(app.start.raw), kib(empty.start.raw), kib(same.start.raw), ratio(app.start.raw, empty.start.raw), ratio(app.start.raw, same.start.raw), `≤ ${AIMS.web}× empty`],
+      ['web JavaScript at start, gzipped', kib(app.start.gzip), kib(empty.start.gzip), kib(same.start.gzip), ratio(app.start.gzip, empty.start.gzip), ratio(app.start.gzip, same.start.gzip), ''],
+      ['web JavaScript, every screen', kib(app.web.raw), kib(empty.web.raw), kib(same.web.raw), ratio(app.web.raw, empty.web.raw), ratio(app.web.raw, same.web.raw), ''],
+      ['web fonts (.ttf files)', String(app.fonts), String(empty.fonts), String(same.fonts), '', '', ''],
       ...(app.android && empty.android
-        ? [['Android bytecode', kib(app.android.raw), kib(empty.android.raw), ratio(app.android.raw, empty.android.raw), `≤ ${AIMS.android}×`]]
+        ? [['Android bytecode', kib(app.android.raw), kib(empty.android.raw), '–', ratio(app.android.raw, empty.android.raw), '', `≤ ${AIMS.android}× empty`]]
         : []),
-      [`first paint, median of ${RUNS}`, `${app.paint.toFixed(0)} ms`, `${empty.paint.toFixed(0)} ms`, ratio(app.paint, empty.paint), '≤ 1.5×'],
+      [`first paint, median of ${RUNS}`, `${app.paint.toFixed(0)} ms`, `${empty.paint.toFixed(0)} ms`, `${same.paint.toFixed(0)} ms`, ratio(app.paint, empty.paint), ratio(app.paint, same.paint), '≤ 1.5× empty, ≤ 1.15× same rules'],
+      [`first paint, range of ${RUNS}`, app.range, empty.range, same.range, '', '', ''],
     ];
     console.log('');
-    console.log('| measure | this app | empty router app | ratio | aim |');
-    console.log('|---|---|---|---|---|');
+    console.log('| measure | this app | empty router app | same-rules app | ratio to empty | ratio to same rules | aim |');
+    console.log('|---|---|---|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   } finally {
+    await standIn.stop();
     if (!kept) rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,26 +1,46 @@
 // Builds for the start-up measures (npm run bench:startup, scripts/check-bundle-size.ts):
-// exports of this app and of an empty Expo Router app of the same SDK, and the scripts
-// a fresh browser profile loads before the first route is painted.
+// exports of this app, of an empty Expo Router app of the same SDK and of that empty app
+// made to follow this app's start rules, and the scripts a fresh browser profile loads
+// before the first route is painted.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');
 
+/** The signed-in user of the same-rules app's one query. */
+export const BENCH_USER_ID = '00000000-0000-4000-8000-000000000001';
+
 /** What each build's first route shows once it is painted. */
 export const FIRST_ROUTE = {
   app: '[data-testid=welcome-screen]',
   empty: '[data-testid=empty-home]',
+  sameRules: '[data-testid=same-rules-home]',
 } as const;
 
 /**
- * Exports `dir` for one platform into `out`, with a Metro cache of its own. The backend is
- * never called before the first screen; its address only has to be set, and the same one
- * every time, so that sizes compare from run to run.
+ * The backend a build is given: its address and public key, and for the same-rules app the
+ * access token of a signed-in user, so that its one query is read as the app's are.
  */
-export function exportBuild(dir: string, platform: 'web' | 'android', out: string, options: { sourceMaps?: boolean } = {}): Promise<void> {
+export type BackendSettings = { url: string; anonKey: string; accessToken?: string };
+
+/** Nothing answers here: builds that never call the backend before the first screen. */
+const NO_BACKEND: BackendSettings = { url: 'http://127.0.0.1:9', anonKey: 'bench' };
+
+/**
+ * Exports `dir` for one platform into `out`, with a Metro cache of its own. This app never
+ * calls the backend before the first screen; its address only has to be set, and the same
+ * one every time, so that sizes compare from run to run.
+ */
+export function exportBuild(
+  dir: string,
+  platform: 'web' | 'android',
+  out: string,
+  options: { sourceMaps?: boolean; backend?: BackendSettings } = {},
+): Promise<void> {
+  const backend = options.backend ?? NO_BACKEND;
   mkdirSync(path.dirname(out), { recursive: true });
   const cache = mkdtempSync(path.join(path.dirname(out), 'metro-'));
   const args = ['export', '-p', platform, '--output-dir', out, '--clear', ...(options.sourceMaps ? ['--source-maps'] : [])];
@@ -32,8 +52,9 @@ export function exportBuild(dir: string, platform: 'web' | 'android', out: strin
         EXPO_OFFLINE: '1',
         CI: '1',
         TMPDIR: cache,
-        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+        EXPO_PUBLIC_BENCH_ACCESS_TOKEN: backend.accessToken ?? '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -61,6 +82,80 @@ export function writeEmptyApp(dir: string): void {
   writeFileSync(
     path.join(dir, 'app', 'index.tsx'),
     "import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID=\"empty-home\">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
+  );
+}
+
+// The same-rules app: the start of this app's frame without its screens. It holds the
+// splash until the monospace font and the icon font are loaded, then asks the backend once
+// (the owner lookup of a signed-in user, standing for the start-up decision's one network
+// query) and reads the two keys together, renders its stack, and replaces the opening route 100 ms after it
+// shows.
+const SAME_RULES_LAYOUT = `import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFonts } from 'expo-font';
+import { Stack, useRouter } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const backendUrl = process.env.EXPO_PUBLIC_SUPABASE_URL;
+const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+const accessToken = process.env.EXPO_PUBLIC_BENCH_ACCESS_TOKEN;
+const userId = '${BENCH_USER_ID}';
+
+// A failure is left unhandled: the page reports it and the chosen route never shows.
+async function decide() {
+  const response = await fetch(backendUrl + '/rest/v1/enterprises?select=id&owner_id=eq.' + userId, {
+    headers: { apikey: anonKey, Authorization: 'Bearer ' + accessToken },
+  });
+  if (!response.ok) throw new Error('the backend answered ' + response.status);
+  await response.json();
+  await AsyncStorage.multiGet(['hasSeenWelcome', 'userId']);
+  return '/home';
+}
+
+export default function Layout() {
+  const [fontsLoaded] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'), ...Ionicons.font });
+  const [route, setRoute] = useState(null);
+  useEffect(() => {
+    if (fontsLoaded) decide().then(setRoute);
+  }, [fontsLoaded]);
+  useEffect(() => {
+    if (route) SplashScreen.hideAsync().catch(() => {});
+  }, [route]);
+  return route ? <Nav route={route} /> : null;
+}
+
+function Nav({ route }) {
+  const router = useRouter();
+  useEffect(() => {
+    const timer = setTimeout(() => router.replace(route), 100);
+    return () => clearTimeout(timer);
+  }, [route, router]);
+  return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+}
+`;
+
+/** The empty app made to follow this app's start rules (above); `home` is its chosen route. */
+export function writeSameRulesApp(dir: string): void {
+  mkdirSync(path.join(dir, 'app'), { recursive: true });
+  mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  copyFileSync(path.join(root, 'assets', 'fonts', 'SpaceMono-Regular.ttf'), path.join(dir, 'assets', 'fonts', 'SpaceMono-Regular.ttf'));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'same-rules-app', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'same-rules', slug: 'same-rules', scheme: 'samerules', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  );
+  writeFileSync(path.join(dir, 'app', '_layout.jsx'), SAME_RULES_LAYOUT);
+  writeFileSync(
+    path.join(dir, 'app', 'index.jsx'),
+    "import { View } from 'react-native';\nexport default function Opening() {\n  return <View testID=\"same-rules-opening\" />;\n}\n",
+  );
+  writeFileSync(
+    path.join(dir, 'app', 'home.jsx'),
+    "import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID=\"same-rules-home\">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
   );
 }
 
