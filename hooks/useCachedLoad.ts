@@ -23,6 +23,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onAccessLost } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { describeError } from '@/lib/errors';
 import { figuresState, type FiguresState } from '@/lib/figuresState';
@@ -117,6 +118,22 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
       mounted.current = false;
     };
   }, []);
+
+  // The backend said the person has no access: the business's data leaves the screen, and
+  // neither the cache read nor a load under way paints it back.
+  useEffect(
+    () =>
+      onAccessLost(() => {
+        latestLoad.current += 1;
+        for (const field of Object.keys(optionsRef.current.initial) as (keyof T)[]) freshFields.current.add(field);
+        setData(optionsRef.current.initial);
+        setPainted(false);
+        setLoaded(false);
+        setLoading(false);
+        setBusy(false);
+      }),
+    [],
+  );
 
   // 1. Paint the cache entries.
   useEffect(() => {
