@@ -157,7 +157,7 @@ test('a forgotten password is reset with the mailed code, then the new one signs
 test("a new staff member's first sign-in with the temporary password leads to the reset", async () => {
   const { owner, enterprise, shop } = await createOwnerWithBusiness({ enterpriseName: 'Road Staff Co' });
   const { user } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: 'Kamau Staff' });
-  const tempPassword = 'Temp#7391';
+  const tempPassword = 'Temp#7392Abc';
   const asOwner = await clientAs(owner.id);
   const welcome = await asOwner.functions.invoke('send-employee-welcome-email', {
     body: {

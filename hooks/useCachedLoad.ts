@@ -119,18 +119,14 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
     };
   }, []);
 
-  // The backend said the person has no access: the business's data leaves the screen, and
-  // neither the cache read nor a load under way paints it back.
+  // The backend said the person has no access: the business's data leaves the screen and
+  // the cache read does not paint it back (the backend gives such a person no rows).
   useEffect(
     () =>
       onAccessLost(() => {
-        latestLoad.current += 1;
         for (const field of Object.keys(optionsRef.current.initial) as (keyof T)[]) freshFields.current.add(field);
         setData(optionsRef.current.initial);
         setPainted(false);
-        setLoaded(false);
-        setLoading(false);
-        setBusy(false);
       }),
     [],
   );
