@@ -13,6 +13,7 @@ import {
   fillCode,
   mailedCode,
   openSignIn,
+  signInThroughScreens,
   submitSignIn,
   createOwnerWithBusiness,
   createStaffMember,
@@ -282,6 +283,60 @@ test('two tabs with an expired access token renew it one at a time and stay on o
     const renewed = await api.functions.invoke('refresh-session', { body: { refreshToken: kept[0] } });
     assert.equal(renewed.data?.success, true);
     assert.deepEqual(app.pageErrors.filter((line) => /Session Error|No Access/.test(line)), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a signed-in device without a session ends as a refused one: "Session Error", then sign-in', async () => {
+  const app = await openApp('/welcome');
+  const { page } = app;
+  try {
+    await page.evaluate(() => {
+      localStorage.setItem('hasSeenWelcome', 'true');
+      localStorage.setItem('userId', '00000000-0000-4000-8000-0000000000aa');
+      localStorage.setItem('userEmail', 'gone@example.test');
+    });
+    await page.goto(appUrl());
+    await waitForPath(page, '/auth/sign-in');
+    await page.getByText('Session Error').first().waitFor();
+    await page.getByText('Please sign in again').first().waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+  } finally {
+    await app.close();
+  }
+});
+
+test("log-out ends the device's session on the server: its refresh token no longer renews", async () => {
+  const password = 'Road#Pass1';
+  const email = await registeredOwner(password);
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    await signInThroughScreens(page, email, password);
+    await waitForPath(page, '/');
+    const copied = await page.evaluate(() => localStorage.getItem('secure:refreshToken'));
+    assert.ok(copied);
+    await page.getByTestId('tab-more').filter({ visible: true }).first().click();
+    await page.getByTestId('more-logout').filter({ visible: true }).first().click();
+    await waitForPath(page, '/auth/sign-in');
+    const api = await clientAs(null);
+    const renewed = await api.functions.invoke('refresh-session', { body: { refreshToken: copied } });
+    assert.equal(renewed.data?.success, false, JSON.stringify(renewed.data));
+  } finally {
+    await app.close();
+  }
+});
+
+test("the browser's Back on the sign-in screen goes to the welcome screen", async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    await page.goBack();
+    await waitForPath(page, '/welcome');
+    await page.getByTestId('welcome-sign-in').waitFor();
   } finally {
     await app.close();
   }
