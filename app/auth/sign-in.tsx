@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EMAIL_KEYBOARD } from '@/components/ui/emailKeyboard';
+import { sayIfSessionEnded } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
 import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
@@ -48,6 +49,7 @@ export default function SignInScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      sayIfSessionEnded();
       const toWelcome = () => router.replace('/welcome');
       const subscription = backButton.addListener(() => {
         toWelcome();

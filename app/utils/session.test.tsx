@@ -25,7 +25,7 @@ import {
 } from '@/test-utils';
 
 import { logout } from './logout';
-import { getAccessToken, saveSession } from './session';
+import { getAccessToken, saveSession, sayIfSessionEnded } from './session';
 import { supabase } from '@/app/utils/supabase';
 
 /** A screen that asks the backend for something as soon as it opens, as the dashboard does. */
@@ -40,9 +40,15 @@ function LoadingScreen() {
   return <Text>tabs</Text>;
 }
 
+/** The sign-in screen's part in an ended session: it says so as it opens. */
+function SignInScreen() {
+  useEffect(() => sayIfSessionEnded(), []);
+  return <Text>sign-in</Text>;
+}
+
 const routes = {
   index: LoadingScreen,
-  'auth/sign-in': () => <Text>sign-in</Text>,
+  'auth/sign-in': SignInScreen,
 };
 
 const resolvingRoutes = { ...routes, index: ResolvingScreen };
@@ -194,8 +200,8 @@ describe('a refused session renewal', () => {
 
     // Set active again: the next check (at a start, or a minute on) sends them to sign in.
     await serviceClient().from('employees').update({ is_active: true }).eq('id', staff.employee.id);
-    jest.advanceTimersByTime(61_000);
-    expect(await getAccessToken()).toBeNull();
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(await act(() => getAccessToken())).toBeNull();
     await eventually(() => expect(view.getPathname()).toBe('/auth/sign-in'));
     expect(errorToasts(toast).pop()).toEqual({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
     expect(await AsyncStorage.getAllKeys()).toEqual(['hasSeenWelcome']);

@@ -62,6 +62,7 @@ const RENEW_MARGIN_SECONDS = 60;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export async function saveSession(tokens: SessionTokens): Promise<void> {
+  endedNotice = false;
   await secureStore.setItem(ACCESS_TOKEN_KEY, tokens.accessToken);
   await secureStore.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
   await secureStore.setItem(ACCESS_TOKEN_EXPIRES_KEY, String(tokens.expiresAt));
@@ -105,11 +106,21 @@ const usable = (session: StoredSession) =>
 /** How long an ended session waits for the navigator before it leaves the move to start-up. */
 const SIGN_IN_WAIT_MS = 5000;
 const SIGN_IN_RETRY_MS = 100;
+/** The sign-in screen says it on opening; if it does not open (already shown), said here after this. */
+const NOTICE_FALLBACK_MS = 1000;
 
-/**
- * Opens sign-in with the message of an ended session. At start the navigator (and the
- * toast area) may not be mounted yet: tried again until it is.
- */
+// The message of an ended session, waiting for the sign-in screen (at start the toast area
+// may not be mounted yet when the session ends).
+let endedNotice = false;
+
+/** Shows "Session Error" once after a session ended; the sign-in screen calls it on opening. */
+export function sayIfSessionEnded(): void {
+  if (!endedNotice) return;
+  endedNotice = false;
+  Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+}
+
+/** Opens sign-in, tried again until a navigator is mounted. */
 function openSignInAfterEnd(waited = 0): void {
   try {
     router.replace('/auth/sign-in');
@@ -121,7 +132,7 @@ function openSignInAfterEnd(waited = 0): void {
     // Start-up finds no userId and opens sign-in itself.
     console.warn('Session ended; could not open sign-in:', error instanceof Error ? error.message : String(error));
   }
-  Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+  setTimeout(sayIfSessionEnded, NOTICE_FALLBACK_MS);
 }
 
 /**
@@ -143,6 +154,7 @@ async function endSession(): Promise<void> {
     await keyValueStore.removeItem(STORAGE_KEYS.userId).catch(() => undefined);
   }
   await secureStore.removeItem(BIOMETRIC_SESSION_TOKEN_KEY).catch(() => undefined);
+  endedNotice = true;
   openSignInAfterEnd();
 }
 
