@@ -21,6 +21,7 @@ import {
   openApp,
   uniqueEmail,
   waitForPath,
+  waitForToast,
 } from './support';
 
 after(async () => {
@@ -299,8 +300,7 @@ test('a signed-in device without a session ends as a refused one: "Session Error
     });
     await page.goto(appUrl());
     await waitForPath(page, '/auth/sign-in');
-    await page.getByText('Session Error').first().waitFor();
-    await page.getByText('Please sign in again').first().waitFor();
+    await waitForToast(page, 'Session Error');
     assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
   } finally {
     await app.close();

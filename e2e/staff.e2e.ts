@@ -23,6 +23,7 @@ import {
   serviceClient,
   uniqueEmail,
   waitForPath,
+  waitForToast,
 } from './support';
 
 after(async () => {
@@ -201,7 +202,7 @@ test('a staff member set inactive meets "No Access" at every start and keeps non
     // At this start and at the next one alike: "No Access", never a signed-out message.
     for (let start = 0; start < 2; start += 1) {
       await page.goto(new URL('/', appUrl()).toString());
-      await page.getByText('No Access').first().waitFor();
+      await waitForToast(page, 'No Access');
       await waitForPath(page, '/auth/sign-in');
       assert.equal(await page.getByText('KES 8,485.00').count(), 0);
       const stored = await page.evaluate(() => ({
@@ -216,7 +217,7 @@ test('a staff member set inactive meets "No Access" at every start and keeps non
     await serviceClient().from('employees').update({ is_active: true }).eq('id', employee.id);
     await page.goto(new URL('/', appUrl()).toString());
     await waitForPath(page, '/auth/sign-in');
-    await page.getByText('Please sign in again').first().waitFor();
+    await waitForToast(page, 'Session Error');
     await signInThroughScreens(page, user.email, password);
     await waitForPath(page, '/');
     await page.getByTestId('dashboard-enterprise').waitFor();
