@@ -10,6 +10,10 @@ export const keyValueStore = {
     const pairs = await AsyncStorage.multiGet(keys as string[]);
     return Object.fromEntries(pairs);
   },
+  async allKeys(): Promise<string[]> {
+    return [...(await AsyncStorage.getAllKeys())];
+  },
+  multiRemove: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove(keys as string[]),
   clear: (): Promise<void> => AsyncStorage.clear(),
 };
 

@@ -43,11 +43,13 @@ const KEPT_WITHOUT_ACCESS = [
  * figures or lists of a business they were removed from.
  */
 export async function dropBusinessData(): Promise<void> {
-  const kept = await keyValueStore.multiGet(KEPT_WITHOUT_ACCESS);
-  await keyValueStore.clear();
-  await Promise.all(
-    Object.entries(kept).map(([key, value]) => (value === null ? undefined : keyValueStore.setItem(key, value))),
-  );
+  await removeAllBut(KEPT_WITHOUT_ACCESS);
+}
+
+/** Removes every key but these, which stay readable throughout (start-up may read them meanwhile). */
+async function removeAllBut(kept: readonly string[]): Promise<void> {
+  const keys = await keyValueStore.allKeys();
+  await keyValueStore.multiRemove(keys.filter((key) => !kept.includes(key)));
 }
 
 onAccessLost(() => {
@@ -148,7 +150,7 @@ async function endSession(): Promise<void> {
   if (!userId) return;
   markSessionEnded();
   try {
-    await keyValueStore.clear();
+    await removeAllBut([STORAGE_KEYS.hasSeenWelcome]);
     await keyValueStore.setItem(STORAGE_KEYS.hasSeenWelcome, 'true');
   } catch {
     await keyValueStore.removeItem(STORAGE_KEYS.userId).catch(() => undefined);
