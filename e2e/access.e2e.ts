@@ -334,6 +334,8 @@ test("the browser's Back on the sign-in screen goes to the welcome screen", asyn
   const { page } = app;
   try {
     await openSignIn(page);
+    // An earlier page of the app to step back to (as when sign-in was pushed over the tabs).
+    await page.evaluate(() => window.history.pushState(window.history.state, '', window.location.href));
     await page.goBack();
     await waitForPath(page, '/welcome');
     await page.getByTestId('welcome-sign-in').waitFor();

@@ -218,6 +218,7 @@ test('a staff member set inactive meets "No Access" at every start and keeps non
     await page.goto(new URL('/', appUrl()).toString());
     await waitForPath(page, '/auth/sign-in');
     await waitForToast(page, 'Session Error');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
     await signInThroughScreens(page, user.email, password);
     await waitForPath(page, '/');
     await page.getByTestId('dashboard-enterprise').waitFor();

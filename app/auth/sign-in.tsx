@@ -55,11 +55,11 @@ export default function SignInScreen() {
         toWelcome();
         return true;
       });
-      // A browser's Back does the same.
-      const hold = backHistory.hold(toWelcome);
+      // A browser's Back does the same, wherever it would have led.
+      const step = backHistory.onHistoryStep(toWelcome);
       return () => {
         subscription.remove();
-        hold.release();
+        step.remove();
       };
     }, [router]),
   );
