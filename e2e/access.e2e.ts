@@ -343,3 +343,29 @@ test("the browser's Back on the sign-in screen goes to the welcome screen", asyn
     await app.close();
   }
 });
+
+test('the e-mail fields keep the blanks typed: sign-in sends the identifier as typed', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    const typed = '  Someone@Example.test ';
+    let sent: unknown = null;
+    page.on('request', (request) => {
+      if (request.url().includes('/functions/v1/signin')) sent = request.postDataJSON();
+    });
+    await page.getByTestId('sign-in-email').fill(typed);
+    await page.getByTestId('sign-in-password').fill('secret1');
+    assert.equal(await page.getByTestId('sign-in-email').inputValue(), typed);
+    await page.getByTestId('sign-in-submit').click();
+    await waitForToast(page, 'Invalid Credentials');
+    assert.deepEqual(sent, { emailOrPhone: typed, password: 'secret1' });
+
+    await page.getByTestId('sign-in-sign-up').click();
+    await waitForPath(page, '/auth/sign-up');
+    await page.getByTestId('sign-up-email').fill(typed);
+    assert.equal(await page.getByTestId('sign-up-email').inputValue(), typed);
+  } finally {
+    await app.close();
+  }
+});
