@@ -31,7 +31,7 @@ import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useFiguresOf } from '@/hooks/useFiguresOf';
-import { sessionHasEnded } from '@/lib/auth/sessionState';
+import { sessionHasEnded, sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeServiceSale,
@@ -179,7 +179,9 @@ export default function ServiceSalesScreen() {
       const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
       const user = userId ? await getUserProfile(supabase, userId).catch(() => null) : null;
       if (!userId || !user) {
-        if (!sessionHasEnded()) showError('Auth Error', 'Please login');
+        // Without access the device holds no session that could read the row.
+        if (userId && sessionHasNoAccess()) showError('No Access', 'Contact support');
+        else if (!sessionHasEnded()) showError('Auth Error', 'Please login');
         return null;
       }
       seller.current = { userId, name: user.full_name || user.email || 'Unknown' };

@@ -21,7 +21,7 @@ import { showError, showSuccess } from '@/components/ui/feedback';
 import { EmptyView, SearchBox } from '@/components/ui/ListScreen';
 import { colors, radius } from '@/components/ui/theme';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
-import { sessionHasEnded } from '@/lib/auth/sessionState';
+import { sessionHasEnded, sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listServices, softDeleteService } from '@/lib/data/services';
 import { listActiveShops, type ShopName } from '@/lib/data/shops';
@@ -128,6 +128,11 @@ export default function ServicesScreen() {
         return null;
       }
       const user = await getUserProfile(supabase, userId).catch(() => null);
+      // Without access the device holds no session that could read the row.
+      if (!user && sessionHasNoAccess()) {
+        showError('No Access', 'Contact support');
+        return null;
+      }
       if (!user) {
         authError();
         return null;

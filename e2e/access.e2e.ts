@@ -13,6 +13,7 @@ import {
   fillCode,
   mailedCode,
   openSignIn,
+  signInThroughScreens,
   submitSignIn,
   createOwnerWithBusiness,
   createStaffMember,
@@ -20,6 +21,7 @@ import {
   openApp,
   uniqueEmail,
   waitForPath,
+  waitForToast,
 } from './support';
 
 after(async () => {
@@ -159,7 +161,7 @@ test('a forgotten password is reset with the mailed code, then the new one signs
 test("a new staff member's first sign-in with the temporary password leads to the reset", async () => {
   const { owner, enterprise, shop } = await createOwnerWithBusiness({ enterpriseName: 'Road Staff Co' });
   const { user } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: 'Kamau Staff' });
-  const tempPassword = 'Temp#7391';
+  const tempPassword = 'Temp#7392Abc';
   const asOwner = await clientAs(owner.id);
   const welcome = await asOwner.functions.invoke('send-employee-welcome-email', {
     body: {
@@ -284,6 +286,87 @@ test('two tabs with an expired access token renew it one at a time and stay on o
     const renewed = await api.functions.invoke('refresh-session', { body: { refreshToken: kept[0] } });
     assert.equal(renewed.data?.success, true);
     assert.deepEqual(app.pageErrors.filter((line) => /Session Error|No Access/.test(line)), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a signed-in device without a session ends as a refused one: "Session Error", then sign-in', async () => {
+  const app = await openApp('/welcome');
+  const { page } = app;
+  try {
+    await page.evaluate(() => {
+      localStorage.setItem('hasSeenWelcome', 'true');
+      localStorage.setItem('userId', '00000000-0000-4000-8000-0000000000aa');
+      localStorage.setItem('userEmail', 'gone@example.test');
+    });
+    await page.goto(appUrl());
+    await waitForPath(page, '/auth/sign-in');
+    await waitForToast(page, 'Session Error');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+  } finally {
+    await app.close();
+  }
+});
+
+test("log-out ends the device's session on the server: its refresh token no longer renews", async () => {
+  const password = 'Road#Pass1';
+  const email = await registeredOwner(password);
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    await signInThroughScreens(page, email, password);
+    await waitForPath(page, '/');
+    const copied = await page.evaluate(() => localStorage.getItem('secure:refreshToken'));
+    assert.ok(copied);
+    await page.getByTestId('tab-more').filter({ visible: true }).first().click();
+    await page.getByTestId('more-logout').filter({ visible: true }).first().click();
+    await waitForPath(page, '/auth/sign-in');
+    const api = await clientAs(null);
+    const renewed = await api.functions.invoke('refresh-session', { body: { refreshToken: copied } });
+    assert.equal(renewed.data?.success, false, JSON.stringify(renewed.data));
+  } finally {
+    await app.close();
+  }
+});
+
+test("the browser's Back on the sign-in screen goes to the welcome screen", async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    // An earlier page of the app to step back to (as when sign-in was pushed over the tabs).
+    await page.evaluate(() => window.history.pushState(window.history.state, '', window.location.href));
+    await page.goBack();
+    await waitForPath(page, '/welcome');
+    await page.getByTestId('welcome-sign-in').waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test('the e-mail fields keep the blanks typed: sign-in sends the identifier as typed', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await openSignIn(page);
+    const typed = '  Someone@Example.test ';
+    let sent: unknown = null;
+    page.on('request', (request) => {
+      if (request.url().includes('/functions/v1/signin')) sent = request.postDataJSON();
+    });
+    await page.getByTestId('sign-in-email').fill(typed);
+    await page.getByTestId('sign-in-password').fill('secret1');
+    assert.equal(await page.getByTestId('sign-in-email').inputValue(), typed);
+    await page.getByTestId('sign-in-submit').click();
+    await waitForToast(page, 'Invalid Credentials');
+    assert.deepEqual(sent, { emailOrPhone: typed, password: 'secret1' });
+
+    await page.getByTestId('sign-in-sign-up').click();
+    await waitForPath(page, '/auth/sign-up');
+    await page.getByTestId('sign-up-email').fill(typed);
+    assert.equal(await page.getByTestId('sign-up-email').inputValue(), typed);
   } finally {
     await app.close();
   }

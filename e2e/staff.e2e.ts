@@ -5,7 +5,10 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { hashPassword } from '../supabase/functions/_shared/passwords';
+
 import {
+  appUrl,
   clientAs,
   closeBrowser,
   fillCode,
@@ -20,6 +23,7 @@ import {
   serviceClient,
   uniqueEmail,
   waitForPath,
+  waitForToast,
 } from './support';
 
 after(async () => {
@@ -161,6 +165,64 @@ test('a staff member whose welcome mail never came gets in through "Forgot Passw
     await waitForPath(page, '/');
     await openStaffScreen(page);
     await page.getByTestId('employees-list').getByText('Mwangi Staff').waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test('a staff member set inactive meets "No Access" at every start and keeps none of the data; set active again, they sign in anew', async () => {
+  const password = 'Staff#Road27';
+  const { enterprise, shop } = await ownerWithShop('Njeri#Pass1');
+  const { user, employee } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id, full_name: 'Wanjiru Staff' });
+  await serviceClient().from('users').update({ password_hash: await hashPassword(password), is_verified: true }).eq('id', user.id);
+  const api = await clientAs(null);
+  await api.functions.invoke('signin', { body: { emailOrPhone: user.email, password } });
+  const verified = await api.functions.invoke('verify-otp', { body: { email: user.email, otp: await latestCode(user.email), type: 'login' } });
+  assert.equal(verified.data?.success, true, JSON.stringify(verified.data));
+  const session = verified.data as { refreshToken: string; accessToken: string };
+  await serviceClient().from('employees').update({ is_active: false }).eq('id', employee.id);
+
+  const app = await openApp('/welcome');
+  const { page } = app;
+  try {
+    await page.evaluate(
+      ({ user, session }) => {
+        localStorage.setItem('hasSeenWelcome', 'true');
+        localStorage.setItem('userId', user.id);
+        localStorage.setItem('userEmail', user.email);
+        localStorage.setItem('isVerified', 'true');
+        localStorage.setItem('dashboard_stats_cache', JSON.stringify({ dailySales: 8485, stockValue: 0, avgSalesPerDay: 0, lowStockItems: 0, dailyProfit: 0 }));
+        localStorage.setItem('secure:accessToken', session.accessToken);
+        localStorage.setItem('secure:refreshToken', session.refreshToken);
+        // Expired: the first request renews, and the server says the access is gone.
+        localStorage.setItem('secure:accessTokenExpiresAt', '0');
+      },
+      { user, session },
+    );
+    // At this start and at the next one alike: "No Access", never a signed-out message.
+    for (let start = 0; start < 2; start += 1) {
+      await page.goto(new URL('/', appUrl()).toString());
+      await waitForToast(page, 'No Access');
+      await waitForPath(page, '/auth/sign-in');
+      assert.equal(await page.getByText('KES 8,485.00').count(), 0);
+      const stored = await page.evaluate(() => ({
+        userId: localStorage.getItem('userId'),
+        stats: localStorage.getItem('dashboard_stats_cache'),
+      }));
+      assert.deepEqual(stored, { userId: user.id, stats: null });
+      assert.equal(await page.getByText(/Auth Error|Session Error/).count(), 0);
+    }
+
+    // Set active again: the next start asks to sign in again, and signing in works as usual.
+    await serviceClient().from('employees').update({ is_active: true }).eq('id', employee.id);
+    await page.goto(new URL('/', appUrl()).toString());
+    await waitForPath(page, '/auth/sign-in');
+    await waitForToast(page, 'Session Error');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userId')), null);
+    await signInThroughScreens(page, user.email, password);
+    await waitForPath(page, '/');
+    await page.getByTestId('dashboard-enterprise').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('secure:sessionNoAccess')), null);
   } finally {
     await app.close();
   }

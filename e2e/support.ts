@@ -337,3 +337,12 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('welcome-sign-in').click();
   await waitForPath(page, '/auth/sign-in');
 }
+
+/** Waits until a toast with this title is up (its text is in the page, maybe still sliding in). */
+export async function waitForToast(page: Page, title: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (expected) => [...document.querySelectorAll('[data-testid=toastText1]')].some((node) => node.textContent === expected),
+    title,
+    { timeout, polling: 50 },
+  );
+}

@@ -23,6 +23,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onAccessLost } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { describeError } from '@/lib/errors';
 import { figuresState, type FiguresState } from '@/lib/figuresState';
@@ -117,6 +118,18 @@ export function useCachedLoad<T extends object>(options: CachedLoadOptions<T>): 
       mounted.current = false;
     };
   }, []);
+
+  // The backend said the person has no access: the business's data leaves the screen and
+  // the cache read does not paint it back (the backend gives such a person no rows).
+  useEffect(
+    () =>
+      onAccessLost(() => {
+        for (const field of Object.keys(optionsRef.current.initial) as (keyof T)[]) freshFields.current.add(field);
+        setData(optionsRef.current.initial);
+        setPainted(false);
+      }),
+    [],
+  );
 
   // 1. Paint the cache entries.
   useEffect(() => {

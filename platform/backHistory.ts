@@ -6,4 +6,5 @@ export type { BackHistoryLayer, BackHold } from './backHistory.types';
 
 export const backHistory: BackHistoryLayer = {
   hold: () => ({ release() {} }),
+  onHistoryStep: () => ({ remove() {} }),
 };

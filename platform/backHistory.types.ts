@@ -8,4 +8,6 @@ export type BackHold = {
 export interface BackHistoryLayer {
   /** `onBack` runs on Back while held; a holder that stays open keeps its hold. */
   hold(onBack: () => void): BackHold;
+  /** `handler` runs after the browser's Back (or Forward) has moved the page; none on the phone. */
+  onHistoryStep(handler: () => void): { remove(): void };
 }

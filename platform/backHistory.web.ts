@@ -16,6 +16,8 @@ const KEY = '__modal';
 type Mark = { seq: number; depth: number };
 type Entry = { seq: number; onBack: () => void; gone: boolean };
 
+/** Listeners for the person's own steps through the history (not the router's, not a holder's). */
+const stepListeners = new Set<() => void>();
 /** Holders with an entry, oldest first. */
 const open: Entry[] = [];
 let nextSeq = 1;
@@ -63,7 +65,11 @@ function onPopState(event: PopStateEvent): void {
     for (const entry of losing) entry.gone = true;
     return;
   }
-  if (losing.length === 0) return;
+  if (losing.length === 0) {
+    // The person's own Back (or Forward) moving the page.
+    for (const listener of [...stepListeners]) listener();
+    return;
+  }
   event.stopImmediatePropagation();
   for (const entry of losing.reverse()) {
     entry.gone = true;
@@ -150,5 +156,11 @@ export const backHistory: BackHistoryLayer = {
         release(entry);
       },
     };
+  },
+  onHistoryStep(handler) {
+    install();
+    const listener = () => handler();
+    stepListeners.add(listener);
+    return { remove: () => stepListeners.delete(listener) };
   },
 };

@@ -1,5 +1,6 @@
 // Browsers have no secure enclave; the value lives in the page's storage under a prefix.
-const PREFIX = 'secure:';
+export const SECURE_STORE_WEB_PREFIX = 'secure:';
+const PREFIX = SECURE_STORE_WEB_PREFIX;
 
 function storage(): Storage | null {
   return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;

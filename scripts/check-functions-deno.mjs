@@ -65,6 +65,7 @@ const requests = {
   'disable-biometric': { body: { deviceId: 'web_1_check' }, status: 401, user: 'expired' },
   'change-password': { body: { currentPassword: 'whatever1', newPassword: 'Abcdefg1!' }, status: 401, user: 'expired' },
   'refresh-session': { body: { refreshToken: 'not-a-token' }, status: 200, success: false },
+  'sign-out': { body: { refreshToken: 'not-a-token' }, status: 200, success: true },
   'demo-account': { body: { email: 'demo@example.test' }, status: 200, success: true },
 };
 

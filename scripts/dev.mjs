@@ -79,7 +79,8 @@ const ready = await new Promise((resolve) => {
 if (!ready) process.exit(1);
 
 // 2. The Expo dev server, with the backend's settings (these win over .env.local).
-const expoArgs = ['start', lan ? '--lan' : '--web', '--port', String(appPort)];
+// Without --lan the bundler listens on loopback only (--localhost binds it there).
+const expoArgs = ['start', ...(lan ? ['--lan'] : ['--web', '--localhost']), '--port', String(appPort)];
 const expo = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), ...expoArgs], {
   cwd: root,
   env: {

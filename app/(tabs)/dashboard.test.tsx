@@ -263,3 +263,27 @@ it('reloads the figures when the app returns to the foreground', async () => {
 
   await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 200.00'), LOAD);
 });
+
+it('drops the cached figures of a business once the backend says the person has no access there', async () => {
+  const { enterprise, second } = await ownerWithSales();
+  const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: second.id });
+  await serviceClient().from('employees').update({ is_active: false }).eq('id', staff.employee.id);
+  await signInOnDevice(staff.user);
+  await keyValueStore.setItem(
+    DASHBOARD_CACHE.user,
+    JSON.stringify({ userName: 'Staff', userRole: 'Cashier', enterpriseName: 'Amina Traders', enterpriseId: enterprise.id, userId: staff.user.id, isOwner: false, profileImage: '' }),
+  );
+  await keyValueStore.setItem(DASHBOARD_CACHE.stats, JSON.stringify({ dailySales: 8485, stockValue: 0, avgSalesPerDay: 0, lowStockItems: 4, dailyProfit: 0 }));
+  await keyValueStore.setItem(DASHBOARD_CACHE.topSelling, JSON.stringify([{ name: 'Cached Tea', sales: 999, quantity: 3, trend: 'up' }]));
+
+  openDashboard();
+  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 8,485.00'));
+  // "No Access" sends the person to sign-in.
+  await waitFor(() => expect(screen.getByTestId('stub-route')).toBeTruthy(), LOAD);
+  // Nothing of the business stays on the device; the person stays signed in.
+  await waitFor(async () => expect(await keyValueStore.getItem(DASHBOARD_CACHE.stats)).toBeNull());
+  expect(await keyValueStore.multiGet(Object.values(DASHBOARD_CACHE))).toEqual(
+    Object.fromEntries(Object.values(DASHBOARD_CACHE).map((key) => [key, null])),
+  );
+  expect(await keyValueStore.getItem('userId')).toBe(staff.user.id);
+});

@@ -32,7 +32,7 @@ import Sidebar, { LOGOUT_ROUTE } from '@/components/Sidebar';
 import { showError } from '@/components/ui/feedback';
 import { FiguresNote } from '@/components/ui/FiguresNote';
 import { colors, radius, spacing } from '@/components/ui/theme';
-import { sessionHasEnded } from '@/lib/auth/sessionState';
+import { onAccessLost, sessionHasEnded } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   readStats,
@@ -350,6 +350,27 @@ export default function DashboardScreen() {
       console.error('Failed to load cached data:', error);
     }
   }, [applyShop, applyUser]);
+
+  // The backend said the person has no access: nothing of the business stays in view, and
+  // no cache read or load still under way paints it back.
+  useEffect(
+    () =>
+      onAccessLost(() => {
+        fresh.current = { user: true, shops: true, figures: true, unread: true };
+        figuresLoad.current += 1;
+        unreadLoad.current += 1;
+        current.current = { userId: '', enterpriseId: '', shop: null };
+        setUser(EMPTY_USER);
+        setShops([]);
+        setCurrentShop(null);
+        setStats(ZERO_STATS);
+        setTopSelling([]);
+        setWeekly([]);
+        setFiguresOf({ shown: null, failed: null });
+        setUnread(false);
+      }),
+    [],
+  );
 
   // --- Triggers ------------------------------------------------------------------------
 

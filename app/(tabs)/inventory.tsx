@@ -16,7 +16,7 @@ import { StatCards } from '@/components/inventory/StatCards';
 import { StockCard } from '@/components/inventory/StockCard';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { useProductForm } from '@/hooks/useProductForm';
-import { sessionHasEnded } from '@/lib/auth/sessionState';
+import { sessionHasEnded, sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { listStockRows, removeStockRow } from '@/lib/data/products';
 import { listActiveShops } from '@/lib/data/shops';
@@ -144,20 +144,22 @@ export default function InventoryScreen() {
       router.push('/auth/sign-in');
       return {};
     };
+    const noAccess = () => {
+      toast('error', 'No Access', 'Contact support');
+      setHalted(true);
+      return {};
+    };
     const userId = await keyValueStore.getItem(STORAGE_KEYS.userId);
     if (!userId) return signOut();
     const found = await getUserProfile(supabase, userId).catch(() => null);
-    if (!found) return signOut();
+    // Without access the device holds no session that could read the row.
+    if (!found) return sessionHasNoAccess() ? noAccess() : signOut();
     const context = await resolveUserContext(supabase, userId, USER_CONTEXT_COLUMNS);
     if (!isCurrent()) return {};
     if (context.kind === 'failure') throw context.error;
     if (context.kind === 'session-ended') return {};
     if (context.kind === 'signed-out') return signOut();
-    if (context.kind === 'no-access') {
-      toast('error', 'No Access', 'Contact support');
-      setHalted(true);
-      return {};
-    }
+    if (context.kind === 'no-access') return noAccess();
     const record = context.kind === 'owner' ? ownerRecord(context.enterpriseId) : staffRecord(context);
     // The role first: the stock load starts while the shops load.
     show({ userData: record });

@@ -9,6 +9,7 @@ import { ReportSheet, type ReportFigures } from '@/components/reports/ReportShee
 import { QuickStats, ReportCards, ShopChips } from '@/components/reports/ReportsViews';
 import { showDownloadedNotice, showError, showPrintDialogNotice, showToast } from '@/components/ui/feedback';
 import { colors, spacing } from '@/components/ui/theme';
+import { sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   fetchFullPnl,
@@ -174,6 +175,9 @@ export default function ReportsScreen() {
       if (enterprise) setEnterpriseName(enterprise.name ?? '');
       await loadShops(employee.enterprise_id);
     } catch (error) {
+      // Without access the device holds no session to ask with: the screen stays on its zero
+      // figures, as for any person without access.
+      if (sessionHasNoAccess()) return;
       console.error('Load user error:', describeError(error));
       showError('Error', 'Failed to load data');
     }

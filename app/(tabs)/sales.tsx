@@ -18,6 +18,7 @@ import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { describeError, isConnectionFailure, logFailure } from '@/lib/errors';
+import { sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
   completeProductSale,
@@ -278,9 +279,14 @@ export default function SalesScreen() {
       showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
       return {};
     }
-    const found = await fetchSalesUser(supabase, userId);
+    // Without access the device holds no session that could read the row.
+    const found = await fetchSalesUser(supabase, userId).catch((error: unknown) => {
+      if (sessionHasNoAccess()) return null;
+      throw error;
+    });
     if (!found) {
-      showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
+      if (sessionHasNoAccess()) showToast({ type: 'error', text1: 'No Access', text2: 'Contact support' });
+      else showToast({ type: 'error', text1: 'Auth Error', text2: 'Please login' });
       return {};
     }
     const name = found.full_name || found.email || 'Unknown';

@@ -145,7 +145,7 @@ describe('SignInScreen', () => {
   it('stores "reset" after a temporary password', async () => {
     const { owner, enterprise, shop } = await createOwnerWithBusiness();
     const { user } = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
-    const tempPassword = 'Temp#4821';
+    const tempPassword = 'Temp#4823Abc';
     const asOwner = await clientAs(owner.id);
     const { error } = await asOwner.functions.invoke('send-employee-welcome-email', {
       body: {

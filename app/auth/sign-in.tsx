@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EMAIL_KEYBOARD } from '@/components/ui/emailKeyboard';
+import { sayIfSessionEnded } from '@/app/utils/session';
 import { supabase } from '@/app/utils/supabase';
 import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { callFunction } from '@/lib/auth/callFunction';
@@ -24,6 +26,7 @@ import { checkForgotPassword, validateSignIn } from '@/lib/auth/validations';
 import { DEMO_PASSWORD, isDemoAccount } from '@/lib/config';
 import { describeError, logFailure } from '@/lib/errors';
 import { backButton } from '@/platform/backButton';
+import { backHistory } from '@/platform/backHistory';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { colors } from '@/components/ui/theme';
 
@@ -46,11 +49,18 @@ export default function SignInScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      sayIfSessionEnded();
+      const toWelcome = () => router.replace('/welcome');
       const subscription = backButton.addListener(() => {
-        router.replace('/welcome');
+        toWelcome();
         return true;
       });
-      return () => subscription.remove();
+      // A browser's Back does the same, wherever it would have led.
+      const step = backHistory.onHistoryStep(toWelcome);
+      return () => {
+        subscription.remove();
+        step.remove();
+      };
     }, [router]),
   );
 
@@ -190,7 +200,7 @@ export default function SignInScreen() {
               onChangeText={setEmailOrPhone}
               placeholder="Enter email"
               placeholderTextColor={colors.placeholder}
-              keyboardType="email-address"
+              keyboardType={EMAIL_KEYBOARD}
               autoCapitalize="none"
               autoCorrect={false}
             />

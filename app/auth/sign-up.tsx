@@ -6,6 +6,7 @@ import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EMAIL_KEYBOARD } from '@/components/ui/emailKeyboard';
 import { supabase } from '@/app/utils/supabase';
 import { showTimedToast as showToast } from '@/components/ui/feedback';
 import { Dropdown } from '@/components/Dropdown';
@@ -348,7 +349,7 @@ export default function SignUpScreen() {
           testID="sign-up-email"
           maxLength={TEXT_LIMITS.email}
           accessibilityLabel="Email Address"
-          keyboardType="email-address"
+          keyboardType={EMAIL_KEYBOARD}
           autoCapitalize="none"
         />
 

@@ -9,7 +9,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 import { DEVICE_ID_KEY } from './registerPushToken';
-import { BIOMETRIC_SESSION_TOKEN_KEY, clearSession } from './session';
+import { BIOMETRIC_SESSION_TOKEN_KEY, clearSession, endServerSession } from './session';
 import { supabase } from '@/app/utils/supabase';
 
 export { BIOMETRIC_SESSION_TOKEN_KEY };
@@ -64,6 +64,12 @@ export async function logout(router: Pick<ReturnType<typeof useRouter>, 'replace
     await deactivateDeviceRow();
   } catch (error) {
     console.warn('Logout: device deactivation failed:', messageOf(error));
+  }
+  // After the row, which needs the session; each waits at most a few seconds.
+  try {
+    await endServerSession();
+  } catch (error) {
+    console.warn('Logout: ending the server session failed:', messageOf(error));
   }
 
   try {

@@ -24,7 +24,8 @@ import {
   uniqueEmail,
 } from '@/test-utils';
 
-import { getAccessToken, saveSession } from './session';
+import { logout } from './logout';
+import { getAccessToken, saveSession, sayIfSessionEnded } from './session';
 import { supabase } from '@/app/utils/supabase';
 
 /** A screen that asks the backend for something as soon as it opens, as the dashboard does. */
@@ -39,9 +40,15 @@ function LoadingScreen() {
   return <Text>tabs</Text>;
 }
 
+/** The sign-in screen's part in an ended session: it says so as it opens. */
+function SignInScreen() {
+  useEffect(() => sayIfSessionEnded(), []);
+  return <Text>sign-in</Text>;
+}
+
 const routes = {
   index: LoadingScreen,
-  'auth/sign-in': () => <Text>sign-in</Text>,
+  'auth/sign-in': SignInScreen,
 };
 
 const resolvingRoutes = { ...routes, index: ResolvingScreen };
@@ -118,7 +125,8 @@ describe('a refused session renewal', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await eventually(() => expect(view.getPathname()).toBe('/auth/sign-in'));
     expect(toast).toHaveBeenCalledWith({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Only the welcome mark stays, so that a start too leads to sign-in.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['hasSeenWelcome']);
     expect(secureStoreSnapshot()).toEqual({});
   });
 
@@ -158,7 +166,7 @@ describe('a refused session renewal', () => {
     expect(await AsyncStorage.getItem('userId')).toBeNull();
   });
 
-  it('keeps a removed staff member signed in, welcome seen, and lets them meet the no-access form', async () => {
+  it('keeps a removed staff member signed in without the business data; once access returns they sign in again', async () => {
     const { enterprise, shop } = await createOwnerWithBusiness();
     const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
     const userId = staff.user.id;
@@ -170,19 +178,62 @@ describe('a refused session renewal', () => {
     });
     await serviceClient().from('employees').update({ is_active: false }).eq('id', staff.employee.id);
     await signInOnDevice({ ...staff.user, id: userId });
+    await AsyncStorage.multiSet([['dashboard_stats_cache', '{"todaySales":8485}'], ['deviceId', 'android_1_dev']]);
     await saveSession({ accessToken: 'stale', refreshToken, expiresAt: 0 });
 
     const view = openApp(resolvingRoutes);
     await eventually(() => expect(errorToasts(toast)).toEqual([{ type: 'error', text1: 'No Access', text2: 'Contact support' }]));
     expect(view.getPathname()).toBe('/');
-    expect(await AsyncStorage.multiGet(['userId', 'hasSeenWelcome'])).toEqual([
-      ['userId', userId],
-      ['hasSeenWelcome', 'true'],
-    ]);
-    expect(secureStoreSnapshot()).toEqual({ sessionNoAccess: 'true' });
-    // Later starts meet the same form, not an ended session.
+    await eventually(async () => expect(await AsyncStorage.getItem('dashboard_stats_cache')).toBeNull());
+    expect(Object.fromEntries(await AsyncStorage.multiGet(['userId', 'hasSeenWelcome', 'deviceId']))).toEqual({
+      userId,
+      hasSeenWelcome: 'true',
+      deviceId: 'android_1_dev',
+    });
+    expect(secureStoreSnapshot()).toEqual({ sessionNoAccess: 'true', refreshToken });
+    // Later screens meet the same form, not an ended session.
     expect(await getAccessToken()).toBeNull();
+    resolutions.push(resolvePayContext().catch(() => undefined));
+    await act(() => Promise.all(resolutions));
+    expect(errorToasts(toast).map((shown) => shown.text1)).toEqual(['No Access', 'No Access']);
     expect(await AsyncStorage.getItem('userId')).toBe(userId);
+
+    // Set active again: the next check (at a start, or a minute on) sends them to sign in.
+    await serviceClient().from('employees').update({ is_active: true }).eq('id', staff.employee.id);
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(await act(() => getAccessToken())).toBeNull();
+    await eventually(() => expect(view.getPathname()).toBe('/auth/sign-in'));
+    expect(errorToasts(toast).pop()).toEqual({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+    expect(await AsyncStorage.getAllKeys()).toEqual(['hasSeenWelcome']);
+    expect(secureStoreSnapshot()).toEqual({});
+  });
+});
+
+describe('log-out', () => {
+  const router = { replace: jest.fn() };
+
+  it('ends the session on the server: a refresh token copied before it no longer renews', async () => {
+    const user = await createUser();
+    const { userId, refreshToken } = await liveSession();
+    await signInOnDevice({ ...user, id: userId });
+    await saveSession({ accessToken: 'stale', refreshToken, expiresAt: 0 });
+    const copied = secureStoreSnapshot().refreshToken;
+
+    await logout(router);
+    expect(router.replace).toHaveBeenCalledWith('/auth/sign-in');
+    expect(secureStoreSnapshot()).toEqual({});
+    expect(await callFunctionAnonymously('refresh-session', { refreshToken: copied })).toMatchObject({ success: false });
+  });
+
+  it('offline, still clears the device', async () => {
+    const user = await createUser();
+    await signInOnDevice(user);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+
+    await logout(router);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureStoreSnapshot()).toEqual({});
+    expect(router.replace).toHaveBeenCalledWith('/auth/sign-in');
   });
 });
 

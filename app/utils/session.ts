@@ -3,8 +3,15 @@
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
-import { requestRenewal, underRenewalLock, type SessionTokens } from '@/lib/auth/sessionRenewal';
-import { markSessionEnded, markSessionLive } from '@/lib/auth/sessionState';
+import { requestRenewal, requestSignOut, underRenewalLock, type SessionTokens } from '@/lib/auth/sessionRenewal';
+import {
+  markNoAccess,
+  markSessionEnded,
+  markSessionLive,
+  markTokenSent,
+  onAccessLost,
+  reportAccessLost,
+} from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -19,12 +26,45 @@ export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
 /** Set when the server said the user lost their access: the device stays signed in without a session. */
 export const NO_ACCESS_KEY = 'sessionNoAccess';
 
+/** The sign-in state and the device's own keys: what stays when a person loses their access. */
+const KEPT_WITHOUT_ACCESS = [
+  STORAGE_KEYS.userId,
+  STORAGE_KEYS.userEmail,
+  STORAGE_KEYS.userFullName,
+  STORAGE_KEYS.isVerified,
+  STORAGE_KEYS.hasSeenWelcome,
+  'deviceId',
+  'expoPushToken',
+];
+
+/**
+ * Drops everything the device holds of the business (every screen's cache entry, carts and
+ * drafts): the person still counts as signed in and meets the no-access form, with no
+ * figures or lists of a business they were removed from.
+ */
+export async function dropBusinessData(): Promise<void> {
+  await removeAllBut(KEPT_WITHOUT_ACCESS);
+}
+
+/** Removes every key but these, which stay readable throughout (start-up may read them meanwhile). */
+async function removeAllBut(kept: readonly string[]): Promise<void> {
+  const keys = await keyValueStore.allKeys();
+  await keyValueStore.multiRemove(keys.filter((key) => !kept.includes(key)));
+}
+
+onAccessLost(() => {
+  dropBusinessData().catch((error: unknown) => {
+    console.warn('Could not drop the cached business data:', error instanceof Error ? error.message : String(error));
+  });
+});
+
 /** Renew this many seconds before the access token expires. */
 const RENEW_MARGIN_SECONDS = 60;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export async function saveSession(tokens: SessionTokens): Promise<void> {
+  endedNotice = false;
   await secureStore.setItem(ACCESS_TOKEN_KEY, tokens.accessToken);
   await secureStore.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
   await secureStore.setItem(ACCESS_TOKEN_EXPIRES_KEY, String(tokens.expiresAt));
@@ -65,30 +105,59 @@ async function readSession(): Promise<StoredSession> {
 const usable = (session: StoredSession) =>
   session.accessToken && session.expiresAt - RENEW_MARGIN_SECONDS > nowSeconds() ? session.accessToken : null;
 
+/** How long an ended session waits for the navigator before it leaves the move to start-up. */
+const SIGN_IN_WAIT_MS = 5000;
+const SIGN_IN_RETRY_MS = 100;
+/** The sign-in screen says it on opening; if it does not open (already shown), said here after this. */
+const NOTICE_FALLBACK_MS = 1000;
+
+// The message of an ended session, waiting for the sign-in screen (at start the toast area
+// may not be mounted yet when the session ends).
+let endedNotice = false;
+
+/** Shows "Session Error" once after a session ended; the sign-in screen calls it on opening. */
+export function sayIfSessionEnded(): void {
+  if (!endedNotice) return;
+  endedNotice = false;
+  Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
+}
+
+/** Opens sign-in, tried again until a navigator is mounted. */
+function openSignInAfterEnd(waited = 0): void {
+  try {
+    router.replace('/auth/sign-in');
+  } catch (error) {
+    if (waited < SIGN_IN_WAIT_MS) {
+      setTimeout(() => openSignInAfterEnd(waited + SIGN_IN_RETRY_MS), SIGN_IN_RETRY_MS);
+      return;
+    }
+    // Start-up finds no userId and opens sign-in itself.
+    console.warn('Session ended; could not open sign-in:', error instanceof Error ? error.message : String(error));
+  }
+  setTimeout(sayIfSessionEnded, NOTICE_FALLBACK_MS);
+}
+
 /**
  * The session has ended (refused renewal, or a signed-in device without tokens): the
- * device is signed out as by a log-out and the user is sent to sign in with the one
- * message of an ended session. A device on the access road (no `userId`) only loses the
- * dead tokens.
+ * device is signed out as by a log-out, keeping only `hasSeenWelcome` so that start-up
+ * too leads to sign-in, and the user is sent there with the one message of an ended
+ * session. A device on the access road (no `userId`) only loses the dead tokens.
  */
 async function endSession(): Promise<void> {
   await dropTokens();
+  await secureStore.removeItem(NO_ACCESS_KEY).catch(() => undefined);
   const userId = await keyValueStore.getItem(STORAGE_KEYS.userId).catch(() => null);
   if (!userId) return;
   markSessionEnded();
   try {
-    await keyValueStore.clear();
+    await removeAllBut([STORAGE_KEYS.hasSeenWelcome]);
+    await keyValueStore.setItem(STORAGE_KEYS.hasSeenWelcome, 'true');
   } catch {
     await keyValueStore.removeItem(STORAGE_KEYS.userId).catch(() => undefined);
   }
   await secureStore.removeItem(BIOMETRIC_SESSION_TOKEN_KEY).catch(() => undefined);
-  Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
-  try {
-    router.replace('/auth/sign-in');
-  } catch (error) {
-    // No navigator mounted (yet): the next start finds no userId and opens sign-in.
-    console.warn('Session ended; could not open sign-in:', error instanceof Error ? error.message : String(error));
-  }
+  endedNotice = true;
+  openSignInAfterEnd();
 }
 
 /** Renews with the stored refresh token; one tab at a time, the others take its result. */
@@ -113,10 +182,13 @@ function renewUnderLock(): Promise<string | null> {
         await endSession();
         return null;
       case 'no-access':
-        // Removed from the staff: the tokens are dead, the sign-in state stays, and the
-        // screens meet the no-access form.
-        await dropTokens();
+        // Removed from the staff: the sign-in state stays, the screens meet the no-access
+        // form, and the dead refresh token is kept to ask once a run whether access came back.
+        await secureStore.removeItem(ACCESS_TOKEN_KEY);
+        await secureStore.removeItem(ACCESS_TOKEN_EXPIRES_KEY);
         await secureStore.setItem(NO_ACCESS_KEY, 'true');
+        markNoAccess();
+        reportAccessLost();
         return null;
       case 'unreachable':
         // Offline: the old token while it lasts, the refresh token for the next try.
@@ -126,33 +198,71 @@ function renewUnderLock(): Promise<string | null> {
 }
 
 let renewal: Promise<string | null> | null = null;
+// A device without access asks the server again at most this often (at each start, and
+// while it stays open), in case the access has come back.
+const ACCESS_RECHECK_MS = 60_000;
+let accessAskedAt: number | null = null;
 
-/** The access token to send, renewed first when it is about to expire; null without a session. */
-export async function getAccessToken(): Promise<string | null> {
-  const stored = await readSession();
-  const fresh = usable(stored);
-  if (fresh) return fresh;
-  if (!stored.refreshToken) {
-    // A signed-in device without tokens (an old install, a store restored without the
-    // secure store) has no session: it ends as a refused one does.
-    if (!(await secureStore.getItem(NO_ACCESS_KEY))) {
-      const userId = await keyValueStore.getItem(STORAGE_KEYS.userId).catch(() => null);
-      // Checked again: a sign-in may have stored its session meanwhile.
-      if (userId && !(await secureStore.getItem(REFRESH_TOKEN_KEY))) {
-        renewal ??= endSession()
-          .then(() => null)
-          .finally(() => {
-            renewal = null;
-          });
-        return renewal;
-      }
-    }
-    return null;
-  }
+function renewOnce(): Promise<string | null> {
   renewal ??= renewUnderLock().finally(() => {
     renewal = null;
   });
   return renewal;
+}
+
+async function currentToken(): Promise<string | null> {
+  const stored = await readSession();
+  const fresh = usable(stored);
+  if (fresh) return fresh;
+  if (await secureStore.getItem(NO_ACCESS_KEY)) {
+    markNoAccess();
+    if (!stored.refreshToken) return null;
+    if (accessAskedAt !== null && Date.now() - accessAskedAt < ACCESS_RECHECK_MS) return null;
+    accessAskedAt = Date.now();
+    return renewOnce();
+  }
+  if (!stored.refreshToken) {
+    // A signed-in device without tokens (an old install, a store restored without the
+    // secure store) has no session: it ends as a refused one does.
+    const userId = await keyValueStore.getItem(STORAGE_KEYS.userId).catch(() => null);
+    // Checked again: a sign-in may have stored its session meanwhile.
+    if (userId && !(await secureStore.getItem(REFRESH_TOKEN_KEY))) {
+      renewal ??= endSession()
+        .then(() => null)
+        .finally(() => {
+          renewal = null;
+        });
+      return renewal;
+    }
+    return null;
+  }
+  return renewOnce();
+}
+
+/** The access token to send, renewed first when it is about to expire; null without a session. */
+export async function getAccessToken(): Promise<string | null> {
+  const token = await currentToken();
+  markTokenSent(token !== null);
+  return token;
+}
+
+/** How long a log-out waits for the server to end the session (offline phones go on without it). */
+const SIGN_OUT_TIMEOUT_MS = 5000;
+
+/**
+ * Ends this device's session on the server, so that its refresh token renews no more.
+ * Offline or refused, the device is cleared all the same and the token dies at its expiry.
+ */
+export async function endServerSession(): Promise<void> {
+  const refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
+  if (!refreshToken) return;
+  const ended = await requestSignOut({
+    url: SUPABASE_URL,
+    anonKey: SUPABASE_ANON_KEY,
+    refreshToken,
+    timeoutMs: SIGN_OUT_TIMEOUT_MS,
+  });
+  if (!ended) console.warn('Logout: the server session could not be ended; it expires on its own');
 }
 
 // The router takes every module under app/ for a route and wants a default export. This

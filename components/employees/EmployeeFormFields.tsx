@@ -2,8 +2,9 @@
 // and the submit button. Staff management shows it in a sheet, onboarding on the page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { EMAIL_KEYBOARD } from '@/components/ui/emailKeyboard';
 import { Dropdown } from '@/components/Dropdown';
 import { PhoneField, type PhoneCountry } from '@/components/PhoneField';
 import { employeeRolePickerText } from '@/lib/businessRecords';
@@ -93,9 +94,7 @@ export function EmployeeFormFields({
           onChangeText={(text) => onChange('email', text)}
           placeholder="employee@example.com"
           placeholderTextColor={colors.placeholder}
-          // On the web an e-mail keyboard makes an e-mail input, which drops blanks around
-          // the text; the form checks the address as typed.
-          keyboardType={Platform.select({ web: 'default', default: 'email-address' })}
+          keyboardType={EMAIL_KEYBOARD}
           autoCapitalize="none"
           autoCorrect={false}
         />

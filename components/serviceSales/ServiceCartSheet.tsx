@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { EMAIL_KEYBOARD } from '@/components/ui/emailKeyboard';
 import { Modal } from '@/components/ui/Modal';
 import { colors, radius } from '@/components/ui/theme';
 import { fixed2, formatKshStored } from '@/lib/format/money';
@@ -339,7 +340,7 @@ export function ServiceCartSheet(props: ServiceCartSheetProps) {
                     placeholder="Email"
                     placeholderTextColor={colors.placeholder}
                     autoCapitalize="none"
-                    keyboardType="email-address"
+                    keyboardType={EMAIL_KEYBOARD}
                     value={props.email}
                     onChangeText={props.onEmail}
                     style={styles.input}

@@ -95,3 +95,35 @@ export function underRenewalLock<T>(work: () => Promise<T>, name = 'session-rene
   if (locks && typeof locks.request === 'function') return (locks as LockManager).request(name, work);
   return work();
 }
+
+export type SignOutRequest = {
+  url: string;
+  anonKey: string;
+  refreshToken: string;
+  timeoutMs: number;
+  fetch?: typeof fetch;
+};
+
+/** Asks the server to end the session of this refresh token; false without an answer. */
+export async function requestSignOut(request: SignOutRequest): Promise<boolean> {
+  const send = request.fetch ?? fetch;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  try {
+    const response = await send(`${request.url}/functions/v1/sign-out`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: request.anonKey,
+        Authorization: `Bearer ${request.anonKey}`,
+      },
+      body: JSON.stringify({ refreshToken: request.refreshToken }),
+      signal: controller.signal,
+    });
+    return response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -5,7 +5,7 @@
 // not a refused request in the browser's console.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { sessionHasEnded } from '@/lib/auth/sessionState';
+import { reportAccessLost, requestsCarryToken, sessionHasEnded, sessionHasNoAccess } from '@/lib/auth/sessionState';
 
 export type Row = Record<string, unknown>;
 
@@ -88,6 +88,8 @@ export async function resolveUserContext(
   try {
     const userId = typeof userIdSource === 'function' ? await userIdSource() : userIdSource;
     if (!isSignedIn(userId)) return sessionHasEnded() ? { kind: 'session-ended' } : { kind: 'signed-out' };
+    // The server has said so already; the device holds no session to ask with.
+    if (sessionHasNoAccess()) return { kind: 'no-access' };
 
     const enterpriseColumns = withColumn(options.enterpriseColumns ?? DEFAULT_ENTERPRISE_COLUMNS, 'id');
     const owner = await client
@@ -120,7 +122,13 @@ export async function resolveUserContext(
       .eq('is_active', true)
       .maybeSingle();
     const row = staff.error ? null : (staff.data as unknown as Row | null);
-    if (!row || !text(row.enterprise_id)) return sessionHasEnded() ? { kind: 'session-ended' } : { kind: 'no-access' };
+    if (!row || !text(row.enterprise_id)) {
+      if (sessionHasEnded()) return { kind: 'session-ended' };
+      // Both lookups answered the user's own session and found nothing (not a dropped
+      // connection, nor a request without the session): the backend says there is no access.
+      if (!owner.error && !staff.error && requestsCarryToken() && !sessionHasNoAccess()) reportAccessLost();
+      return { kind: 'no-access' };
+    }
 
     const { [EMBED_ALIAS]: embedded, ...employee } = row;
     const enterpriseId = text(row.enterprise_id)!;

@@ -269,7 +269,7 @@ describe('staff writes by someone who is not the owner', () => {
         role: 'cashier',
         customRole: '',
         shopName: shop.name,
-        tempPassword: 'Chosen#By2027',
+        tempPassword: 'Chosen#By234',
       },
       asCashier,
     );

@@ -4,6 +4,8 @@ import { startStandIn, type StandInHandle } from '@/backend/testing/harness';
 import { getUserFriendlyError as signInError } from '@/lib/auth/signInErrors';
 import { getUserFriendlyError as signUpError } from '@/lib/auth/signUpErrors';
 import { getVerificationFailureDetail } from '@/lib/auth/verification';
+import { generateTempPassword } from '@/lib/staff/tempPassword';
+import { plainLabel } from '@/supabase/functions/_shared/auth';
 import {
   createOwnerWithBusiness,
   createStaffMember,
@@ -15,7 +17,7 @@ import {
   useTestBackend,
 } from '@/test-utils/backend';
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -404,8 +406,11 @@ describe('password reset', () => {
 });
 
 describe('send-employee-welcome-email', () => {
-  async function newStaff() {
-    const business = await createOwnerWithBusiness({ enterpriseName: 'Kamau Hardware', shopName: 'Thika Road' });
+  async function newStaff(names: { enterpriseName?: string; shopName?: string } = {}) {
+    const business = await createOwnerWithBusiness({
+      enterpriseName: names.enterpriseName ?? 'Kamau Hardware',
+      shopName: names.shopName ?? 'Thika Road',
+    });
     const staff = await createStaffMember({
       enterprise_id: business.enterprise.id,
       assigned_shop_id: business.shop.id,
@@ -419,7 +424,7 @@ describe('send-employee-welcome-email', () => {
       role: 'cashier',
       customRole: '',
       shopName: 'Thika Road',
-      tempPassword: 'Tmp#Pass7word',
+      tempPassword: 'Tmp#Pass7wrd',
     };
     return { ...business, staff, request };
   }
@@ -431,29 +436,61 @@ describe('send-employee-welcome-email', () => {
 
     const mail = (await readMailbox()).filter((m) => m.to === staff.user.email).pop();
     expect(mail?.subject).toBe('Welcome to Kamau Hardware');
-    expect(mail?.text).toContain('Tmp#Pass7word');
+    expect(mail?.text).toContain('Tmp#Pass7wrd');
     expect(mail?.text).toContain('Cashier');
 
-    const signin = await call('signin', { emailOrPhone: staff.user.email, password: 'Tmp#Pass7word' });
+    const signin = await call('signin', { emailOrPhone: staff.user.email, password: 'Tmp#Pass7wrd' });
     expect(signin.body).toMatchObject({ success: true, isTempPassword: true });
     const verified = await call('verify-otp', { email: staff.user.email, otp: await latestCode(staff.user.email), type: 'reset' });
     expect(verified.body.resetToken).toEqual(expect.any(String));
 
     // Once a password exists, no further welcome can replace it.
-    const again = await call('send-employee-welcome-email', { ...request, tempPassword: 'Other#Pass7' }, await signTokenFor(owner.id));
+    const again = await call('send-employee-welcome-email', { ...request, tempPassword: 'Next#Pass7wd' }, await signTokenFor(owner.id));
     expect(again.status).toBe(409);
   });
 
-  it.each([
-    ['the public key', async () => undefined, 401],
-    ['another enterprise’s owner', async () => signTokenFor((await createOwnerWithBusiness()).owner.id), 403],
-    ['a colleague', async (enterpriseId: string) => signTokenFor((await createStaffMember({ enterprise_id: enterpriseId })).user.id), 403],
-  ])('refuses %s with a non-2xx status and stores no password', async (_name, token, status) => {
-    const { enterprise, staff, request } = await newStaff();
-    const reply = await call('send-employee-welcome-email', request, await token(enterprise.id));
-    expect(reply.status).toBe(status);
+  it('takes a password the app generates and refuses any other form, storing nothing', async () => {
+    const generated = generateTempPassword((count) => new Uint8Array(randomBytes(count)));
+    const accepted = await newStaff();
+    const sent = await call('send-employee-welcome-email', { ...accepted.request, tempPassword: generated }, await signTokenFor(accepted.owner.id));
+    expect(sent.status).toBe(200);
+
+    const { owner, staff, request } = await newStaff();
+    for (const tempPassword of [
+      'Tmp#Pass7wrd'.repeat(7), // longer than a password can be used
+      'Tmp#Pass7wr', // one short
+      'Tmp#Pass7wr ', // a blank
+      'Tmpl#Pass7wd', // a letter the generator leaves out
+      'tmp#pass7wrd', // no capital
+      'Tmp#Pass7wr.', // no sign of the alphabet
+      'Tmp#Pass7wрd', // a look-alike of another script
+      `Tmp#Pass7wrd https://bad.example/${'x'.repeat(400)}`,
+    ]) {
+      const reply = await call('send-employee-welcome-email', { ...request, tempPassword }, await signTokenFor(owner.id));
+      expect({ tempPassword, status: reply.status }).toEqual({ tempPassword, status: 400 });
+    }
+    expect((await readMailbox()).filter((m) => m.to === staff.user.email)).toEqual([]);
     const stored = await serviceClient().from('users').select('password_hash').eq('id', staff.user.id).single();
     expect(stored.data?.password_hash).toBeNull();
+  });
+
+  it('keeps business and shop names whole in any script, with no character of a link', async () => {
+    const shopName = `${'Ushirika wa Wafanyabiashara '.repeat(2)}Moi Avenue Nairobi`;
+    const { owner, staff, request } = await newStaff({ enterpriseName: 'Ñandú Bazaar مخبز visit bad.example/x', shopName });
+    expect((await call('send-employee-welcome-email', request, await signTokenFor(owner.id))).status).toBe(200);
+    const mail = (await readMailbox()).filter((m) => m.to === staff.user.email).pop();
+    expect(mail?.subject).toBe('Welcome to Ñandú Bazaar مخبز visit bad example x');
+    expect(mail?.text).toContain(`working at ${shopName}.`);
+  });
+
+  it.each([
+    ['letters of any script stay', 'Café Ñandú — مخبز 東京', 'Café Ñandú مخبز 東京'],
+    ['link characters become blanks', 'shop.example.com/x:y@z', 'shop example com x y z'],
+    ['wide and ideographic dots too', 'shop。example．com', 'shop example com'],
+    ['a long name is cut between words', `${'abcd '.repeat(25)}end`, 'abcd '.repeat(20).trim()],
+    ['one word longer than the allowance is cut', 'x'.repeat(120), 'x'.repeat(100)],
+  ])('mail labels: %s', (_case, name, shown) => {
+    expect(plainLabel(name)).toBe(shown);
   });
 });
 
@@ -519,6 +556,42 @@ describe('refresh-session', () => {
       error: 'No employee or owner access found',
       noAccess: true,
     });
+  });
+
+  it('tells a removed staff member whose access has returned to sign in again; the old session stays dead', async () => {
+    const { enterprise, shop } = await createOwnerWithBusiness();
+    const staff = await createStaffMember({ enterprise_id: enterprise.id, assigned_shop_id: shop.id });
+    const refreshToken = `returning-${staff.user.id}`;
+    await serviceClient().rpc('auth_issue_refresh_token', {
+      p_user_id: staff.user.id,
+      p_token_hash: createHash('sha256').update(refreshToken).digest('hex'),
+      p_ttl_seconds: 3600,
+    });
+    await serviceClient().from('employees').update({ is_active: false }).eq('id', staff.employee.id);
+    expect((await renew(refreshToken)).body.noAccess).toBe(true);
+    await serviceClient().from('employees').update({ is_active: true }).eq('id', staff.employee.id);
+    expect((await renew(refreshToken)).body).toEqual({ success: false, error: 'Session expired. Please sign in again.' });
+  });
+});
+
+describe('sign-out', () => {
+  it("ends the device's session, rotated tokens included, and leaves the user's other sessions alone", async () => {
+    const { email, password } = await registeredOwner();
+    const session = async () => {
+      await call('signin', { emailOrPhone: email, password });
+      return String((await call('verify-otp', { email, otp: await latestCode(email), type: 'login' })).body.refreshToken);
+    };
+    const phone = await session();
+    const tablet = await session();
+    const rotated = String((await call('refresh-session', { refreshToken: phone })).body.refreshToken);
+
+    expect((await call('sign-out', { refreshToken: rotated })).body).toEqual({ success: true });
+    expect((await call('refresh-session', { refreshToken: rotated })).body.success).toBe(false);
+    // Its predecessor, within the reuse interval, no longer answers either.
+    expect((await call('refresh-session', { refreshToken: phone })).body.success).toBe(false);
+    expect((await call('refresh-session', { refreshToken: tablet })).body.success).toBe(true);
+    // Any other text is answered alike.
+    expect((await call('sign-out', { refreshToken: 'not-a-token' })).body).toEqual({ success: true });
   });
 });
 

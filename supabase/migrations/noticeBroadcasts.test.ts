@@ -121,6 +121,19 @@ describe('refused broadcasts', () => {
     }
   });
 
+  it('from a demo account (its password and code are public), even when the setting names it', async () => {
+    const demo = await createUser({ full_name: 'Demo Owner', email: uniqueEmail('demo') });
+    await serviceClient().rpc('auth_mark_demo_account', { p_user_id: demo.id });
+    await serviceClient().rpc('notifications_set_admin_email', { p_email: demo.email });
+    try {
+      await expect(broadcastNotification(typed(await clientAs(demo.id)), fields())).rejects.toMatchObject({
+        message: 'Only the notifications administrator may send broadcasts',
+      });
+    } finally {
+      await serviceClient().rpc('notifications_set_admin_email', { p_email: admin.email });
+    }
+  });
+
   it('written around the function: no direct insert of notices or of copies for others', async () => {
     const notice = await adminClient
       .from('system_notifications')

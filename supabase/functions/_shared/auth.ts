@@ -270,17 +270,27 @@ export function plainName(name: string): string {
     .trim();
 }
 
+/** Longest business, shop or role name in a mail: the length the database stores. */
+export const LABEL_MAX_LENGTH = 100;
+
 /**
- * A business, shop or role name as it may stand in an e-mail: as plainName, with digits
- * and "&" too (no dot, colon or slash, so no link survives), at most 40 characters.
+ * A business, shop or role name as it may stand in an e-mail: letters of any script,
+ * digits, blanks and a few signs (no dot, colon, slash or at sign, so no link survives),
+ * cut between words when it is longer than `max`.
  */
-export function plainLabel(name: string): string {
-  return name
-    .replace(/[^\p{L}\p{M}\p{Nd}'& -]/gu, ' ')
+export function plainLabel(name: string, max = LABEL_MAX_LENGTH): string {
+  const cleaned = name
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{M}\p{Nd}'\u2019&,()-]+/gu, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 40)
     .trim();
+  // Counted in characters, as the database counts them, never splitting one.
+  const chars = Array.from(cleaned);
+  if (chars.length <= max) return cleaned;
+  const cut = chars.slice(0, max + 1).join('');
+  const lastBlank = cut.lastIndexOf(' ');
+  // One word longer than the whole allowance is cut where it must be.
+  return lastBlank > 0 ? cut.slice(0, lastBlank) : chars.slice(0, max).join('');
 }
 
 // --- one-time codes ----------------------------------------------------------------------

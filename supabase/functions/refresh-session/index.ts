@@ -1,7 +1,7 @@
 // Renews a session: a live refresh token is exchanged for a new pair (rotation). The same
 // token presented again within the reuse interval gets the same new pair.
 import { findUserById, MESSAGES, renewRefreshToken, revokeSessions } from '../_shared/auth';
-import { serviceClient } from '../_shared/db';
+import { must, serviceClient } from '../_shared/db';
 import { json, postHandler, refuse, serveOnDeno, text } from '../_shared/http';
 import { signAccessToken } from '../_shared/jwt';
 
@@ -15,7 +15,12 @@ const handler = postHandler('refresh-session', async (body) => {
   const db = serviceClient();
   const { renewal, next } = await renewRefreshToken(db, refreshToken);
   if (renewal.status === 'ended') return refuse(MESSAGES.sessionExpired);
-  if (renewal.status === 'removed') return removed();
+  if (renewal.status === 'removed') {
+    // Access has come back (set active again): the old session stays dead, and the device
+    // is told to sign in again like any ended session.
+    const back = must(await db.rpc('auth_user_has_access', { p_user_id: renewal.userId }), 'access check');
+    return back === true ? refuse(MESSAGES.sessionExpired) : removed();
+  }
 
   const user = await findUserById(db, renewal.userId);
   if (!user || user.deleted_at) {
