@@ -227,7 +227,7 @@ begin
     begin
       insert into public.categories (enterprise_id, name) values (p_enterprise_id, p_name) returning id into v_id;
     exception when others then
-      raise exception 'Could not create the category. Please try again.' using errcode = 'P0001';
+      v_id := null;
     end;
   end if;
   return v_id;
@@ -528,11 +528,12 @@ $$;
 CREATE FUNCTION private.is_allowed_action_url(p_url text) RETURNS boolean
     LANGUAGE sql IMMUTABLE
     SET search_path TO ''
-    AS $$
+    AS $_$
   select p_url is null
-    or p_url ~* '^http'
-    or (p_url !~* '^[a-z][a-z0-9+.-]*:' and p_url !~ '^\s*[/\\]{2}');
-$$;
+    or p_url ~ '^http'
+    or (coalesce(substring(p_url from '^([A-Za-z][A-Za-z0-9+.-]*):') ~* '^https?$', true)
+        and p_url !~ '^\s*[/\\]{2}');
+$_$;
 
 --
 -- Name: is_enterprise_member(uuid); Type: FUNCTION; Schema: private; Owner: -
@@ -623,7 +624,8 @@ CREATE FUNCTION private.is_notifications_admin() RETURNS boolean
     join private.app_settings s on s.name = 'notifications_admin_email'
     where u.id = auth.uid()
       and u.deleted_at is null
-      and lower(btrim(u.email)) = s.value
+      and u.email = s.value
+      and not exists (select 1 from private.demo_accounts d where d.user_id = u.id)
   );
 $$;
 
@@ -867,6 +869,24 @@ end;
 $$;
 
 --
+-- Name: lock_run(text, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.lock_run(p_subject text, p_leak integer, OUT run_count double precision, OUT last_at timestamp with time zone) RETURNS record
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  r private.failure_runs%rowtype;
+begin
+  insert into private.failure_runs (subject) values (p_subject) on conflict (subject) do nothing;
+  select * into r from private.failure_runs f where f.subject = p_subject for update;
+  run_count := private.run_count(r.failures, r.last_failure_at, p_leak);
+  last_at := r.last_failure_at;
+end;
+$$;
+
+--
 -- Name: may_replace_product_image(text, uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -990,19 +1010,32 @@ CREATE FUNCTION private.next_service_sale_number(p_enterprise_id uuid) RETURNS t
     SET search_path TO ''
     AS $$
 declare
-  v_number integer;
+  v_next bigint;
+  v_number text;
 begin
-  insert into private.service_sale_counters as k (enterprise_id, last_number)
+  insert into private.service_sale_counters (enterprise_id, last_number)
   values (
     p_enterprise_id,
-    1 + coalesce((
-      select max((substring(s.sale_number from '^[^-]*-([0-9]+)'))::integer)
-      from public.service_sales s where s.enterprise_id = p_enterprise_id
+    coalesce((
+      select max(private.sale_number_value(s.sale_number))
+        from public.service_sales s where s.enterprise_id = p_enterprise_id
     ), 0)
   )
-  on conflict (enterprise_id) do update set last_number = k.last_number + 1
-  returning last_number into v_number;
-  return private.format_service_sale_number(v_number);
+  on conflict (enterprise_id) do nothing;
+  -- Held until the sale commits, so two checkouts never take the same number.
+  select k.last_number + 1 into v_next
+    from private.service_sale_counters k
+   where k.enterprise_id = p_enterprise_id
+   for update;
+  loop
+    v_number := 'SVC-' || case when v_next < 1000 then lpad(v_next::text, 4, '0') else v_next::text end;
+    exit when not exists (
+      select 1 from public.service_sales s where s.enterprise_id = p_enterprise_id and s.sale_number = v_number
+    );
+    v_next := v_next + 1;
+  end loop;
+  update private.service_sale_counters k set last_number = v_next where k.enterprise_id = p_enterprise_id;
+  return v_number;
 end;
 $$;
 
@@ -1084,6 +1117,28 @@ CREATE FUNCTION private.payroll_run_json(p_run_id uuid) RETURNS jsonb
   from public.payroll_runs r
   left join public.shops s on s.id = r.shop_id
   where r.id = p_run_id;
+$$;
+
+--
+-- Name: raise_run(text, double precision, double precision, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.raise_run(p_subject text, p_count double precision, p_weight double precision, p_leak integer) RETURNS void
+    LANGUAGE sql
+    SET search_path TO ''
+    AS $$
+  update private.failure_runs f
+     set failures = p_count + p_weight,
+         last_failure_at = now(),
+         clears_at = now() + make_interval(secs => (p_count + p_weight) * greatest(p_leak, 1))
+   where f.subject = p_subject;
+  -- Runs long leaked away go; rows another request holds are left for later.
+  delete from private.failure_runs f
+   where f.subject in (
+     select o.subject from private.failure_runs o
+      where o.clears_at < now() - interval '1 day'
+      limit 100 for update skip locked
+   );
 $$;
 
 --
@@ -1203,6 +1258,34 @@ begin
   end if;
   return v_enterprise;
 end;
+$$;
+
+--
+-- Name: run_count(double precision, timestamp with time zone, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.run_count(p_failures double precision, p_last timestamp with time zone, p_leak integer) RETURNS double precision
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select greatest(0::double precision, p_failures - extract(epoch from now() - p_last) / greatest(p_leak, 1));
+$$;
+
+--
+-- Name: run_wait(double precision, timestamp with time zone, integer, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.run_wait(p_count double precision, p_last timestamp with time zone, p_free integer, p_cap integer) RETURNS integer
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select case
+    when ceil(p_count) < p_free then 0
+    else greatest(0, ceil(
+      least(p_cap::double precision, power(2::double precision, least(ceil(p_count) - p_free, 30::double precision)))
+      - extract(epoch from now() - p_last)
+    ))::integer
+  end;
 $$;
 
 --
@@ -1468,6 +1551,17 @@ CREATE FUNCTION public.auth_clear_events(p_kind text, p_subject text) RETURNS vo
 $$;
 
 --
+-- Name: auth_clear_run(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_clear_run(p_subject text) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  delete from private.failure_runs f where f.subject = p_subject;
+$$;
+
+--
 -- Name: auth_consume_reset_grant(uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1484,6 +1578,20 @@ end;
 $$;
 
 --
+-- Name: auth_end_session_of_token(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_end_session_of_token(p_token_hash text) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  update private.refresh_tokens r
+     set revoked_at = now()
+   where r.revoked_at is null
+     and r.family_id = (select t.family_id from private.refresh_tokens t where t.token_hash = p_token_hash);
+$$;
+
+--
 -- Name: auth_end_sessions(uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1494,6 +1602,17 @@ CREATE FUNCTION public.auth_end_sessions(p_user_id uuid, p_reason text DEFAULT N
   update private.refresh_tokens
      set revoked_at = now(), revoked_reason = p_reason
    where user_id = p_user_id and revoked_at is null;
+$$;
+
+--
+-- Name: auth_forgive_try(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_forgive_try(p_subject text) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  update private.failure_runs f set failures = greatest(0, f.failures - 1) where f.subject = p_subject;
 $$;
 
 --
@@ -1634,125 +1753,6 @@ CREATE FUNCTION public.auth_pending_registration(p_email text, p_registration_id
 $$;
 
 --
--- Name: auth_phone_calling_codes(); Type: FUNCTION; Schema: public; Owner: -
---
-
-CREATE FUNCTION public.auth_phone_calling_codes() RETURNS text[]
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select array[
-    '1','7','20','27','30','31','32','33','34','36','39','40','41','43','44','45','46','47','48','49',
-    '51','52','53','54','55','56','57','58','60','61','62','63','64','65','66','81','82','84','86',
-    '90','91','92','93','94','95','98',
-    '211','212','213','216','218','220','221','222','223','224','225','226','227','228','229','230',
-    '231','232','233','234','235','236','237','238','239','240','241','242','243','244','245','246',
-    '247','248','249','250','251','252','253','254','255','256','257','258','260','261','262','263',
-    '264','265','266','267','268','269','290','291','297','298','299',
-    '350','351','352','353','354','355','356','357','358','359','370','371','372','373','374','375',
-    '376','377','378','379','380','381','382','383','385','386','387','389',
-    '420','421','423',
-    '500','501','502','503','504','505','506','507','508','509','590','591','592','593','594','595',
-    '596','597','598','599',
-    '670','672','673','674','675','676','677','678','679','680','681','682','683','685','686','687',
-    '688','689','690','691','692',
-    '850','852','853','855','856','880','886',
-    '960','961','962','963','964','965','966','967','968','970','971','972','973','974','975','976',
-    '977','992','993','994','995','996','998'
-  ]::text[];
-$$;
-
---
--- Name: auth_phone_national_length(text); Type: FUNCTION; Schema: public; Owner: -
---
-
-CREATE FUNCTION public.auth_phone_national_length(p_code text) RETURNS integer
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select case p_code
-    when '1' then 10 when '7' then 10 when '27' then 9 when '33' then 9 when '34' then 9
-    when '91' then 10 when '211' then 9 when '233' then 9 when '250' then 9 when '251' then 9
-    when '254' then 9 when '255' then 9 when '256' then 9 when '257' then 8 when '260' then 9
-  end;
-$$;
-
---
--- Name: auth_phone_reading(text); Type: FUNCTION; Schema: public; Owner: -
---
-
-CREATE FUNCTION public.auth_phone_reading(p_phone text) RETURNS text
-    LANGUAGE plpgsql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-declare
-  v_text text := regexp_replace(coalesce(p_phone, ''), '[^0-9+]', '', 'g');
-  v_code text;
-  v_rest text;
-  v_digits text;
-  v_bare text;
-  v_prefixed boolean := false;
-begin
-  if left(v_text, 1) <> '+' then
-    return regexp_replace(v_text, '[^0-9]', '', 'g');
-  end if;
-  select c.code into v_code
-    from unnest(public.auth_phone_calling_codes()) as c(code)
-   where substr(v_text, 2, length(c.code)) = c.code
-   limit 1;
-  if v_code is null then
-    return '+' || regexp_replace(v_text, '[^0-9]', '', 'g');
-  end if;
-  v_rest := substr(v_text, length(v_code) + 2);
-
-  loop
-    if left(v_rest, length(v_code) + 1) = '+' || v_code then
-      v_rest := substr(v_rest, length(v_code) + 2);
-    elsif left(v_rest, length(v_code) + 2) = '00' || v_code then
-      v_rest := substr(v_rest, length(v_code) + 3);
-    else
-      exit;
-    end if;
-    v_prefixed := true;
-  end loop;
-
-  -- Another country's number typed after the code, with its own.
-  if not v_prefixed and (left(v_rest, 1) = '+' or left(v_rest, 2) = '00') then
-    v_digits := regexp_replace(regexp_replace(v_rest, '[^0-9]', '', 'g'), '^00', '');
-    return case when v_digits = '' then null else '+' || v_digits end;
-  end if;
-
-  v_digits := regexp_replace(v_rest, '[^0-9]', '', 'g');
-  if v_prefixed then
-    v_digits := public.auth_phone_without_trunk_zero(v_code, v_digits);
-  else
-    v_bare := case when left(v_digits, length(v_code)) = v_code
-                   then public.auth_phone_without_trunk_zero(v_code, substr(v_digits, length(v_code) + 1)) end;
-    if v_bare is not null and length(v_bare) = public.auth_phone_national_length(v_code) then
-      v_digits := v_bare;
-    else
-      v_digits := public.auth_phone_without_trunk_zero(v_code, v_digits);
-    end if;
-  end if;
-  return case when v_digits = '' then null else '+' || v_code || v_digits end;
-end;
-$$;
-
---
--- Name: auth_phone_without_trunk_zero(text, text); Type: FUNCTION; Schema: public; Owner: -
---
-
-CREATE FUNCTION public.auth_phone_without_trunk_zero(p_code text, p_national text) RETURNS text
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select case
-    when left(p_national, 1) = '0' and p_code not in ('39', '225', '242', '378') then substr(p_national, 2)
-    else p_national
-  end;
-$$;
-
---
 -- Name: auth_record_event(text, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1885,55 +1885,139 @@ end;
 $$;
 
 --
--- Name: auth_take_code(text, text, text, integer, text); Type: FUNCTION; Schema: public; Owner: -
+-- Name: auth_take_code(text, text, text, text, integer, integer, integer, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_max_attempts integer, p_client text) RETURNS TABLE(status text, registration jsonb)
+CREATE FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_named_registration text, p_max_attempts integer, p_free integer, p_leak integer, p_cap integer) RETURNS TABLE(status text, registration jsonb, wait_seconds integer)
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
-  newest private.one_time_codes%rowtype;
-  tries integer;
+  run_subject text := 'code:' || p_email;
+  n double precision;
+  last_at timestamptz;
+  wait integer;
+  open_count integer;
+  live_count integer;
+  unexpired boolean;
+  matched private.one_time_codes%rowtype;
+  registration_key text := p_named_registration;
 begin
-  select * into newest
+  -- Naming no registration is enough only while one alone waits at the address.
+  if p_purpose = 'signup' and registration_key is null then
+    select min(c.registration->>'id') into registration_key
+      from private.one_time_codes c
+     where c.email = p_email and c.purpose = 'signup' and c.consumed_at is null
+    having count(distinct c.registration->>'id') = 1;
+  end if;
+
+  -- The address's run is locked first, so every guess at the address waits its turn.
+  select l.run_count, l.last_at into n, last_at from private.lock_run(run_subject, p_leak) l;
+  wait := private.run_wait(n, last_at, p_free, p_cap);
+  if wait > 0 then
+    return query select 'delayed'::text, null::jsonb, wait;
+    return;
+  end if;
+
+  select count(*)::integer,
+         (count(*) filter (where c.expires_at > now() and c.attempts < p_max_attempts))::integer,
+         coalesce(bool_or(c.expires_at > now()), false)
+    into open_count, live_count, unexpired
     from private.one_time_codes c
    where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
-   order by c.created_at desc, c.id
-   limit 1
-   for update;
-  if not found then
-    return query select 'missing'::text, null::jsonb;
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key);
+  if open_count = 0 then
+    return query select 'missing'::text, null::jsonb, 0;
+    return;
+  end if;
+  if live_count = 0 then
+    return query select (case when unexpired then 'exhausted' else 'expired' end)::text, null::jsonb, 0;
     return;
   end if;
 
-  select a.attempts into tries
-    from private.one_time_code_attempts a
-   where a.code_id = newest.id and a.client = p_client;
-  if coalesce(tries, 0) >= p_max_attempts then
-    return query select 'exhausted'::text, null::jsonb;
-    return;
-  end if;
-  if newest.expires_at <= now() then
-    return query select 'expired'::text, null::jsonb;
-    return;
-  end if;
-  if newest.code_hash = p_code_hash then
+  select * into matched
+    from private.one_time_codes c
+   where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
+     and c.expires_at > now() and c.attempts < p_max_attempts and c.code_hash = p_code_hash
+   order by c.created_at desc
+   limit 1;
+  if found then
     update private.one_time_codes c set consumed_at = now()
      where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null;
-    return query select 'ok'::text, newest.registration;
+    return query select 'ok'::text, matched.registration, 0;
     return;
   end if;
 
-  insert into private.one_time_code_attempts as a (code_id, client, attempts)
-  values (newest.id, p_client, 1)
-  on conflict (code_id, client) do update set attempts = a.attempts + 1
-  returning a.attempts into tries;
-  if tries >= p_max_attempts then
-    return query select 'exhausted'::text, null::jsonb;
-    return;
+  -- The wrong guess was compared with every live code: each loses one try, and the
+  -- address's count rises by as many.
+  update private.one_time_codes c set attempts = c.attempts + 1
+   where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
+     and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
+     and c.expires_at > now() and c.attempts < p_max_attempts;
+  perform private.raise_run(run_subject, n, live_count, p_leak);
+  if exists (
+    select 1 from private.one_time_codes c
+     where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
+       and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
+       and c.expires_at > now() and c.attempts < p_max_attempts
+  ) then
+    return query select 'invalid'::text, null::jsonb, 0;
+  else
+    return query select 'exhausted'::text, null::jsonb, 0;
   end if;
-  return query select 'invalid'::text, null::jsonb;
+end;
+$$;
+
+--
+-- Name: auth_take_mail_slot(text, text, integer, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer, p_holder_passes boolean) RETURNS text
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  taken text;
+  holder text;
+begin
+  insert into private.mail_slots as s (subject, client, sent_at) values (p_subject, p_client, now())
+  on conflict (subject) do update set client = excluded.client, sent_at = now()
+   where s.sent_at <= now() - make_interval(secs => p_interval_seconds)
+  returning s.client into taken;
+  if taken is null then
+    select s.client into holder from private.mail_slots s where s.subject = p_subject;
+  end if;
+  delete from private.mail_slots s
+   where s.subject in (
+     select o.subject from private.mail_slots o
+      where o.sent_at < now() - interval '1 day'
+      limit 100 for update skip locked
+   );
+  return case when taken is not null or (p_holder_passes and holder = p_client) then 'ok' else 'held' end;
+end;
+$$;
+
+--
+-- Name: auth_take_try(text, integer, integer, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_take_try(p_subject text, p_free integer, p_leak integer, p_cap integer) RETURNS integer
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  n double precision;
+  last_at timestamptz;
+  wait integer;
+begin
+  select l.run_count, l.last_at into n, last_at from private.lock_run(p_subject, p_leak) l;
+  wait := private.run_wait(n, last_at, p_free, p_cap);
+  if wait > 0 then
+    return wait;
+  end if;
+  perform private.raise_run(p_subject, n, 1, p_leak);
+  return 0;
 end;
 $$;
 
@@ -1949,6 +2033,21 @@ CREATE FUNCTION public.auth_under_limit(p_kind text, p_subject text, p_window_se
     from private.auth_events
    where kind = p_kind and subject = p_subject
      and created_at > now() - make_interval(secs => p_window_seconds);
+$$;
+
+--
+-- Name: auth_user_has_access(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.auth_user_has_access(p_user_id uuid) RETURNS boolean
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select exists (select 1 from public.users u where u.id = p_user_id and u.deleted_at is null)
+    and (
+      exists (select 1 from public.enterprises e where e.owner_id = p_user_id)
+      or exists (select 1 from public.employees x where x.user_id = p_user_id and x.is_active)
+    );
 $$;
 
 --
@@ -1972,37 +2071,19 @@ CREATE TABLE public.users (
 );
 
 --
--- Name: auth_users_by_phone(text); Type: FUNCTION; Schema: public; Owner: -
+-- Name: auth_users_by_phone_ending(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.auth_users_by_phone(p_digits text) RETURNS SETOF public.users
+CREATE FUNCTION public.auth_users_by_phone_ending(p_ending text) RETURNS SETOF public.users
     LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO ''
-    AS $$
-  with typed as (
-    select case when left(p_digits, 2) = '00' then substr(p_digits, 3) else p_digits end as digits
-  )
+    AS $_$
   select u.*
     from public.users u
-   cross join typed t
-   cross join lateral (select public.auth_phone_reading(u.phone) as reading) stored
-   left join lateral (
-     select c.code
-       from unnest(public.auth_phone_calling_codes()) as c(code)
-      where left(stored.reading, 1) = '+' and substr(stored.reading, 2, length(c.code)) = c.code
-      limit 1
-   ) code_of on true
-   where length(t.digits) >= 6
+   where p_ending ~ '^[0-9]{6}$'
      and u.phone is not null
-     and (
-       regexp_replace(u.phone, '[^0-9]', '', 'g') = t.digits
-       or case
-            when left(t.digits, 1) = '0' then
-              substr(stored.reading, length(code_of.code) + 2) in (substr(t.digits, 2), t.digits)
-            else stored.reading = public.auth_phone_reading('+' || t.digits)
-          end
-     );
-$$;
+     and right(regexp_replace(u.phone, '[^0-9]', '', 'g'), 6) = p_ending;
+$_$;
 
 --
 -- Name: broadcast_notification(text, text, text, text, text); Type: FUNCTION; Schema: public; Owner: -
@@ -2388,6 +2469,23 @@ begin
       raise exception 'Line %: the charge of "%" is now KSh %', v_index, v_service.name, trim_scale(v_service.charge_amount)
         using errcode = 'P0001', hint = 'price_changed',
               detail = jsonb_build_object('line', v_index, 'service_id', v_service.id, 'price', v_service.charge_amount)::text;
+    end if;
+    -- The commission rule the cart shows, when it sends one, must be the service's own.
+    if v_line ? 'commission_type' or v_line ? 'commission_value' then
+      if (v_line ->> 'commission_type') is distinct from v_service.commission_type
+         or jsonb_typeof(v_line -> 'commission_value') is distinct from 'number'
+         or (v_line ->> 'commission_value')::numeric <> v_service.commission_value then
+        raise exception 'Line %: the commission of "%" is now %', v_index, v_service.name,
+          case when v_service.commission_type = 'percentage' then trim_scale(v_service.commission_value)::text || '%'
+               else 'KSh ' || trim_scale(v_service.commission_value)::text || ' per unit' end
+          using errcode = 'P0001', hint = 'commission_changed',
+                detail = jsonb_build_object(
+                  'line', v_index,
+                  'service_id', v_service.id,
+                  'commission_type', v_service.commission_type,
+                  'commission_value', v_service.commission_value
+                )::text;
+      end if;
     end if;
     v_discount := private.line_amount(v_line, 'discount_amount', v_index, 'discount', 0);
     if v_discount < 0 or v_discount > v_service.charge_amount * v_quantity then
@@ -2908,13 +3006,11 @@ CREATE FUNCTION public.notifications_set_admin_email(p_email text) RETURNS void
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
-declare
-  v_email text := lower(btrim(coalesce(p_email, '')));
 begin
-  if v_email = '' then
+  if btrim(coalesce(p_email, '')) = '' then
     delete from private.app_settings where name = 'notifications_admin_email';
   else
-    insert into private.app_settings (name, value) values ('notifications_admin_email', v_email)
+    insert into private.app_settings (name, value) values ('notifications_admin_email', p_email)
     on conflict (name) do update set value = excluded.value, updated_at = now();
   end if;
 end;
@@ -3392,6 +3488,7 @@ declare
   v_total integer;
   v_removed integer;
   v_outcome text;
+  v_gone jsonb := '[]'::jsonb;
 begin
   if auth.uid() is null then
     raise exception 'Not signed in' using errcode = '42501';
@@ -3539,6 +3636,24 @@ begin
             where u.shop_inventory_id = v_row.id and u.status = 'in_stock' and u.serial_number = s
          );
       v_total := greatest(least(v_units, v_row.quantity_in_stock + cardinality(v_new) - v_removed), 0);
+      -- Listed units that were in stock when the sheet was filled and are not now.
+      select coalesce(jsonb_agg(jsonb_build_object('serial_number', g.s, 'status', g.status) order by g.o), '[]'::jsonb)
+        into v_gone
+        from (
+          select s, min(o) as o, coalesce((
+              select u.status from public.product_serials u
+               where u.shop_inventory_id = v_row.id and u.serial_number = s
+               order by (u.status = 'sold') desc, u.sold_at desc nulls last, u.created_at desc
+               limit 1
+            ), 'removed') as status
+            from unnest(v_listed) with ordinality as t(s, o)
+           where s = any (v_existing)
+             and not exists (
+               select 1 from public.product_serials u
+                where u.shop_inventory_id = v_row.id and u.status = 'in_stock' and u.serial_number = s
+             )
+           group by s
+        ) g;
     else
       v_new := '{}';
       v_total := v_units;
@@ -3565,7 +3680,8 @@ begin
     'product_id', v_product,
     'shop_inventory_id', v_row.id,
     'units', v_units,
-    'new_total', v_total
+    'new_total', v_total,
+    'gone_serials', v_gone
   );
 end;
 $$;
@@ -4083,13 +4199,24 @@ CREATE TABLE private.demo_accounts (
 );
 
 --
--- Name: one_time_code_attempts; Type: TABLE; Schema: private; Owner: -
+-- Name: failure_runs; Type: TABLE; Schema: private; Owner: -
 --
 
-CREATE TABLE private.one_time_code_attempts (
-    code_id uuid NOT NULL,
+CREATE TABLE private.failure_runs (
+    subject text NOT NULL,
+    failures double precision DEFAULT 0 NOT NULL,
+    last_failure_at timestamp with time zone DEFAULT now() NOT NULL,
+    clears_at timestamp with time zone DEFAULT now() NOT NULL
+);
+
+--
+-- Name: mail_slots; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.mail_slots (
+    subject text NOT NULL,
     client text NOT NULL,
-    attempts integer DEFAULT 0 NOT NULL
+    sent_at timestamp with time zone NOT NULL
 );
 
 --
@@ -4155,7 +4282,7 @@ CREATE TABLE private.sale_number_counters (
 
 CREATE TABLE private.service_sale_counters (
     enterprise_id uuid NOT NULL,
-    last_number integer NOT NULL
+    last_number bigint NOT NULL
 );
 
 --
@@ -4622,11 +4749,18 @@ ALTER TABLE ONLY private.demo_accounts
     ADD CONSTRAINT demo_accounts_pkey PRIMARY KEY (user_id);
 
 --
--- Name: one_time_code_attempts one_time_code_attempts_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+-- Name: failure_runs failure_runs_pkey; Type: CONSTRAINT; Schema: private; Owner: -
 --
 
-ALTER TABLE ONLY private.one_time_code_attempts
-    ADD CONSTRAINT one_time_code_attempts_pkey PRIMARY KEY (code_id, client);
+ALTER TABLE ONLY private.failure_runs
+    ADD CONSTRAINT failure_runs_pkey PRIMARY KEY (subject);
+
+--
+-- Name: mail_slots mail_slots_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.mail_slots
+    ADD CONSTRAINT mail_slots_pkey PRIMARY KEY (subject);
 
 --
 -- Name: one_time_codes one_time_codes_pkey; Type: CONSTRAINT; Schema: private; Owner: -
@@ -4741,6 +4875,13 @@ ALTER TABLE public.employee_commissions
     ADD CONSTRAINT employee_commissions_commission_amount_range CHECK (((commission_amount >= (0)::numeric) AND (commission_amount < '1000000000000'::numeric))) NOT VALID;
 
 --
+-- Name: employee_commissions employee_commissions_commission_value_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.employee_commissions
+    ADD CONSTRAINT employee_commissions_commission_value_cents CHECK ((commission_value = round(commission_value, 2))) NOT VALID;
+
+--
 -- Name: employee_commissions employee_commissions_commission_value_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -4839,6 +4980,13 @@ ALTER TABLE ONLY public.enterprises
     ADD CONSTRAINT enterprises_pkey PRIMARY KEY (id);
 
 --
+-- Name: expense_items expense_items_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.expense_items
+    ADD CONSTRAINT expense_items_amount_cents CHECK ((amount = round(amount, 2))) NOT VALID;
+
+--
 -- Name: expense_items expense_items_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -4881,11 +5029,25 @@ ALTER TABLE public.inventory_adjustments
     ADD CONSTRAINT inventory_adjustments_quantity_change_range CHECK (((quantity_change > '-1000000000'::integer) AND (quantity_change < 1000000000))) NOT VALID;
 
 --
+-- Name: payroll_run_items payroll_run_items_base_salary_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.payroll_run_items
+    ADD CONSTRAINT payroll_run_items_base_salary_cents CHECK ((base_salary = round(base_salary, 2))) NOT VALID;
+
+--
 -- Name: payroll_run_items payroll_run_items_base_salary_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
 ALTER TABLE public.payroll_run_items
     ADD CONSTRAINT payroll_run_items_base_salary_range CHECK (((base_salary >= (0)::numeric) AND (base_salary < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: payroll_run_items payroll_run_items_bonuses_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.payroll_run_items
+    ADD CONSTRAINT payroll_run_items_bonuses_cents CHECK ((bonuses = round(bonuses, 2))) NOT VALID;
 
 --
 -- Name: payroll_run_items payroll_run_items_bonuses_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -4900,6 +5062,13 @@ ALTER TABLE public.payroll_run_items
 
 ALTER TABLE public.payroll_run_items
     ADD CONSTRAINT payroll_run_items_commission_amount_range CHECK (((commission_amount >= (0)::numeric) AND (commission_amount < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: payroll_run_items payroll_run_items_deductions_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.payroll_run_items
+    ADD CONSTRAINT payroll_run_items_deductions_cents CHECK ((deductions = round(deductions, 2))) NOT VALID;
 
 --
 -- Name: payroll_run_items payroll_run_items_deductions_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5007,6 +5176,13 @@ ALTER TABLE public.product_serials
     ADD CONSTRAINT product_serials_serial_number_length CHECK ((char_length(serial_number) <= 64)) NOT VALID;
 
 --
+-- Name: products products_cost_price_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.products
+    ADD CONSTRAINT products_cost_price_cents CHECK ((cost_price = round(cost_price, 2))) NOT VALID;
+
+--
 -- Name: products products_cost_price_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -5042,6 +5218,13 @@ ALTER TABLE ONLY public.products
     ADD CONSTRAINT products_pkey PRIMARY KEY (id);
 
 --
+-- Name: products products_selling_price_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.products
+    ADD CONSTRAINT products_selling_price_cents CHECK ((selling_price = round(selling_price, 2))) NOT VALID;
+
+--
 -- Name: products products_selling_price_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -5054,6 +5237,13 @@ ALTER TABLE public.products
 
 ALTER TABLE public.sale_items
     ADD CONSTRAINT sale_items_discount_per_unit_range CHECK (((discount_per_unit >= (0)::numeric) AND (discount_per_unit < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: sale_items sale_items_line_discount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.sale_items
+    ADD CONSTRAINT sale_items_line_discount_cents CHECK (((subtotal - total_amount) = round((subtotal - total_amount), 2))) NOT VALID;
 
 --
 -- Name: sale_items sale_items_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -5098,11 +5288,25 @@ ALTER TABLE public.sale_items
     ADD CONSTRAINT sale_items_total_amount_range CHECK (((total_amount >= (0)::numeric) AND (total_amount < '1000000000000'::numeric))) NOT VALID;
 
 --
+-- Name: sale_items sale_items_unit_selling_price_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.sale_items
+    ADD CONSTRAINT sale_items_unit_selling_price_cents CHECK ((unit_selling_price = round(unit_selling_price, 2))) NOT VALID;
+
+--
 -- Name: sale_items sale_items_unit_selling_price_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
 ALTER TABLE public.sale_items
     ADD CONSTRAINT sale_items_unit_selling_price_range CHECK (((unit_selling_price >= (0)::numeric) AND (unit_selling_price < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: sales sales_discount_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.sales
+    ADD CONSTRAINT sales_discount_amount_cents CHECK ((discount_amount = round(discount_amount, 2))) NOT VALID;
 
 --
 -- Name: sales sales_discount_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5161,6 +5365,13 @@ ALTER TABLE ONLY public.service_categories
     ADD CONSTRAINT service_categories_pkey PRIMARY KEY (id);
 
 --
+-- Name: service_sale_items service_sale_items_charge_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.service_sale_items
+    ADD CONSTRAINT service_sale_items_charge_amount_cents CHECK ((charge_amount = round(charge_amount, 2))) NOT VALID;
+
+--
 -- Name: service_sale_items service_sale_items_charge_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -5175,11 +5386,25 @@ ALTER TABLE public.service_sale_items
     ADD CONSTRAINT service_sale_items_commission_amount_range CHECK (((commission_amount >= (0)::numeric) AND (commission_amount < '1000000000000'::numeric))) NOT VALID;
 
 --
+-- Name: service_sale_items service_sale_items_commission_value_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.service_sale_items
+    ADD CONSTRAINT service_sale_items_commission_value_cents CHECK ((commission_value = round(commission_value, 2))) NOT VALID;
+
+--
 -- Name: service_sale_items service_sale_items_commission_value_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
 ALTER TABLE public.service_sale_items
     ADD CONSTRAINT service_sale_items_commission_value_range CHECK (((commission_value >= (0)::numeric) AND (commission_value < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: service_sale_items service_sale_items_discount_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.service_sale_items
+    ADD CONSTRAINT service_sale_items_discount_amount_cents CHECK ((discount_amount = round(discount_amount, 2))) NOT VALID;
 
 --
 -- Name: service_sale_items service_sale_items_discount_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5208,6 +5433,13 @@ ALTER TABLE ONLY public.service_sale_items
 
 ALTER TABLE public.service_sale_items
     ADD CONSTRAINT service_sale_items_quantity_range CHECK ((quantity <= 10000)) NOT VALID;
+
+--
+-- Name: service_sales service_sales_discount_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.service_sales
+    ADD CONSTRAINT service_sales_discount_amount_cents CHECK ((discount_amount = round(discount_amount, 2))) NOT VALID;
 
 --
 -- Name: service_sales service_sales_discount_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5252,11 +5484,25 @@ ALTER TABLE public.service_sales
     ADD CONSTRAINT service_sales_total_amount_range CHECK (((total_amount >= (0)::numeric) AND (total_amount < '1000000000000'::numeric))) NOT VALID;
 
 --
+-- Name: services services_charge_amount_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.services
+    ADD CONSTRAINT services_charge_amount_cents CHECK ((charge_amount = round(charge_amount, 2))) NOT VALID;
+
+--
 -- Name: services services_charge_amount_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
 --
 
 ALTER TABLE public.services
     ADD CONSTRAINT services_charge_amount_range CHECK (((charge_amount >= (0)::numeric) AND (charge_amount < '1000000000000'::numeric))) NOT VALID;
+
+--
+-- Name: services services_commission_value_cents; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.services
+    ADD CONSTRAINT services_commission_value_cents CHECK ((commission_value = round(commission_value, 2))) NOT VALID;
 
 --
 -- Name: services services_commission_value_range; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5481,6 +5727,13 @@ ALTER TABLE ONLY public.user_sessions
 
 ALTER TABLE public.user_sessions
     ADD CONSTRAINT user_sessions_token_hash_length CHECK ((char_length(token_hash) <= 512)) NOT VALID;
+
+--
+-- Name: users users_email_form; Type: CHECK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE public.users
+    ADD CONSTRAINT users_email_form CHECK (((email ~ '^[^@]+@[^@]+$'::text) AND (email !~ '(^\.|\.\.|\.@|@\.|\.$)'::text) AND (email !~ '[[:space:][:cntrl:]\u00a0\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u2000-\u200f\u2028-\u202f\u205f\u3000\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]'::text))) NOT VALID;
 
 --
 -- Name: users users_email_length; Type: CHECK CONSTRAINT; Schema: public; Owner: -
@@ -5854,6 +6107,12 @@ CREATE INDEX users_created_by_idx ON public.users USING btree (created_by);
 CREATE UNIQUE INDEX users_email_key ON public.users USING btree (lower(email));
 
 --
+-- Name: users_phone_ending_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX users_phone_ending_idx ON public.users USING btree ("right"(regexp_replace(phone, '[^0-9]'::text, ''::text, 'g'::text), 6)) WHERE (phone IS NOT NULL);
+
+--
 -- Name: customers customers_check_shop; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -5992,13 +6251,6 @@ ALTER TABLE ONLY private.biometric_tokens
 
 ALTER TABLE ONLY private.demo_accounts
     ADD CONSTRAINT demo_accounts_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
-
---
--- Name: one_time_code_attempts one_time_code_attempts_code_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
---
-
-ALTER TABLE ONLY private.one_time_code_attempts
-    ADD CONSTRAINT one_time_code_attempts_code_id_fkey FOREIGN KEY (code_id) REFERENCES private.one_time_codes(id) ON DELETE CASCADE;
 
 --
 -- Name: refresh_tokens refresh_tokens_user_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
@@ -6487,10 +6739,16 @@ ALTER TABLE private.biometric_tokens ENABLE ROW LEVEL SECURITY;
 ALTER TABLE private.demo_accounts ENABLE ROW LEVEL SECURITY;
 
 --
--- Name: one_time_code_attempts; Type: ROW SECURITY; Schema: private; Owner: -
+-- Name: failure_runs; Type: ROW SECURITY; Schema: private; Owner: -
 --
 
-ALTER TABLE private.one_time_code_attempts ENABLE ROW LEVEL SECURITY;
+ALTER TABLE private.failure_runs ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: mail_slots; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.mail_slots ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: one_time_codes; Type: ROW SECURITY; Schema: private; Owner: -
@@ -7423,6 +7681,12 @@ GRANT SELECT(paid_at) ON TABLE public.payroll_runs TO authenticated;
 REVOKE ALL ON FUNCTION private.lock_payroll_run(p_enterprise_id uuid, p_run_id uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION lock_run(p_subject text, p_leak integer, OUT run_count double precision, OUT last_at timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.lock_run(p_subject text, p_leak integer, OUT run_count double precision, OUT last_at timestamp with time zone) FROM PUBLIC;
+
+--
 -- Name: FUNCTION may_replace_product_image(p_name text, p_owner uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -7494,6 +7758,12 @@ GRANT ALL ON FUNCTION private.owns_enterprise(p_user_id uuid) TO service_role;
 REVOKE ALL ON FUNCTION private.payroll_run_json(p_run_id uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION raise_run(p_subject text, p_count double precision, p_weight double precision, p_leak integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.raise_run(p_subject text, p_count double precision, p_weight double precision, p_leak integer) FROM PUBLIC;
+
+--
 -- Name: FUNCTION refresh_payroll_totals(p_run_id uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -7526,6 +7796,18 @@ GRANT ALL ON FUNCTION private.require_member(p_enterprise_id uuid) TO service_ro
 --
 
 REVOKE ALL ON FUNCTION private.require_owner(p_what text) FROM PUBLIC;
+
+--
+-- Name: FUNCTION run_count(p_failures double precision, p_last timestamp with time zone, p_leak integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.run_count(p_failures double precision, p_last timestamp with time zone, p_leak integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION run_wait(p_count double precision, p_last timestamp with time zone, p_free integer, p_cap integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.run_wait(p_count double precision, p_last timestamp with time zone, p_free integer, p_cap integer) FROM PUBLIC;
 
 --
 -- Name: FUNCTION sale_number_value(p_sale_number text); Type: ACL; Schema: private; Owner: -
@@ -7611,6 +7893,13 @@ REVOKE ALL ON FUNCTION public.auth_clear_events(p_kind text, p_subject text) FRO
 GRANT ALL ON FUNCTION public.auth_clear_events(p_kind text, p_subject text) TO service_role;
 
 --
+-- Name: FUNCTION auth_clear_run(p_subject text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_clear_run(p_subject text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_clear_run(p_subject text) TO service_role;
+
+--
 -- Name: FUNCTION auth_consume_reset_grant(p_user_id uuid, p_token_hash text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -7618,11 +7907,25 @@ REVOKE ALL ON FUNCTION public.auth_consume_reset_grant(p_user_id uuid, p_token_h
 GRANT ALL ON FUNCTION public.auth_consume_reset_grant(p_user_id uuid, p_token_hash text) TO service_role;
 
 --
+-- Name: FUNCTION auth_end_session_of_token(p_token_hash text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_end_session_of_token(p_token_hash text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_end_session_of_token(p_token_hash text) TO service_role;
+
+--
 -- Name: FUNCTION auth_end_sessions(p_user_id uuid, p_reason text); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.auth_end_sessions(p_user_id uuid, p_reason text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.auth_end_sessions(p_user_id uuid, p_reason text) TO service_role;
+
+--
+-- Name: FUNCTION auth_forgive_try(p_subject text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_forgive_try(p_subject text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_forgive_try(p_subject text) TO service_role;
 
 --
 -- Name: FUNCTION auth_is_demo_account(p_user_id uuid); Type: ACL; Schema: public; Owner: -
@@ -7688,34 +7991,6 @@ REVOKE ALL ON FUNCTION public.auth_pending_registration(p_email text, p_registra
 GRANT ALL ON FUNCTION public.auth_pending_registration(p_email text, p_registration_id text) TO service_role;
 
 --
--- Name: FUNCTION auth_phone_calling_codes(); Type: ACL; Schema: public; Owner: -
---
-
-REVOKE ALL ON FUNCTION public.auth_phone_calling_codes() FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_phone_calling_codes() TO service_role;
-
---
--- Name: FUNCTION auth_phone_national_length(p_code text); Type: ACL; Schema: public; Owner: -
---
-
-REVOKE ALL ON FUNCTION public.auth_phone_national_length(p_code text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_phone_national_length(p_code text) TO service_role;
-
---
--- Name: FUNCTION auth_phone_reading(p_phone text); Type: ACL; Schema: public; Owner: -
---
-
-REVOKE ALL ON FUNCTION public.auth_phone_reading(p_phone text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_phone_reading(p_phone text) TO service_role;
-
---
--- Name: FUNCTION auth_phone_without_trunk_zero(p_code text, p_national text); Type: ACL; Schema: public; Owner: -
---
-
-REVOKE ALL ON FUNCTION public.auth_phone_without_trunk_zero(p_code text, p_national text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_phone_without_trunk_zero(p_code text, p_national text) TO service_role;
-
---
 -- Name: FUNCTION auth_record_event(p_kind text, p_subject text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -7758,11 +8033,25 @@ REVOKE ALL ON FUNCTION public.auth_store_biometric_token(p_user_id uuid, p_devic
 GRANT ALL ON FUNCTION public.auth_store_biometric_token(p_user_id uuid, p_device_id text, p_token_hash text) TO service_role;
 
 --
--- Name: FUNCTION auth_take_code(p_email text, p_purpose text, p_code_hash text, p_max_attempts integer, p_client text); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION auth_take_code(p_email text, p_purpose text, p_code_hash text, p_named_registration text, p_max_attempts integer, p_free integer, p_leak integer, p_cap integer); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_max_attempts integer, p_client text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_max_attempts integer, p_client text) TO service_role;
+REVOKE ALL ON FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_named_registration text, p_max_attempts integer, p_free integer, p_leak integer, p_cap integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code_hash text, p_named_registration text, p_max_attempts integer, p_free integer, p_leak integer, p_cap integer) TO service_role;
+
+--
+-- Name: FUNCTION auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer, p_holder_passes boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer, p_holder_passes boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_take_mail_slot(p_subject text, p_client text, p_interval_seconds integer, p_holder_passes boolean) TO service_role;
+
+--
+-- Name: FUNCTION auth_take_try(p_subject text, p_free integer, p_leak integer, p_cap integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_take_try(p_subject text, p_free integer, p_leak integer, p_cap integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_take_try(p_subject text, p_free integer, p_leak integer, p_cap integer) TO service_role;
 
 --
 -- Name: FUNCTION auth_under_limit(p_kind text, p_subject text, p_window_seconds integer, p_limit integer); Type: ACL; Schema: public; Owner: -
@@ -7770,6 +8059,13 @@ GRANT ALL ON FUNCTION public.auth_take_code(p_email text, p_purpose text, p_code
 
 REVOKE ALL ON FUNCTION public.auth_under_limit(p_kind text, p_subject text, p_window_seconds integer, p_limit integer) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.auth_under_limit(p_kind text, p_subject text, p_window_seconds integer, p_limit integer) TO service_role;
+
+--
+-- Name: FUNCTION auth_user_has_access(p_user_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.auth_user_has_access(p_user_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_user_has_access(p_user_id uuid) TO service_role;
 
 --
 -- Name: TABLE users; Type: ACL; Schema: public; Owner: -
@@ -7833,11 +8129,11 @@ GRANT SELECT(updated_at),UPDATE(updated_at) ON TABLE public.users TO authenticat
 GRANT SELECT(deleted_at),UPDATE(deleted_at) ON TABLE public.users TO authenticated;
 
 --
--- Name: FUNCTION auth_users_by_phone(p_digits text); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION auth_users_by_phone_ending(p_ending text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.auth_users_by_phone(p_digits text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.auth_users_by_phone(p_digits text) TO service_role;
+REVOKE ALL ON FUNCTION public.auth_users_by_phone_ending(p_ending text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.auth_users_by_phone_ending(p_ending text) TO service_role;
 
 --
 -- Name: FUNCTION broadcast_notification(p_title text, p_message text, p_notification_type text, p_action_url text, p_action_label text); Type: ACL; Schema: public; Owner: -
