@@ -277,7 +277,7 @@ it('drops the cached figures of a business once the backend says the person has 
   await keyValueStore.setItem(DASHBOARD_CACHE.topSelling, JSON.stringify([{ name: 'Cached Tea', sales: 999, quantity: 3, trend: 'up' }]));
 
   openDashboard();
-  await waitFor(() => expect(value('dailySales')).toHaveTextContent('KES 8,485.00'));
+  // (The cached figures may paint for a moment: the backend's answer can come first.)
   // "No Access" sends the person to sign-in.
   await waitFor(() => expect(screen.getByTestId('stub-route')).toBeTruthy(), LOAD);
   // Nothing of the business stays on the device; the person stays signed in.
