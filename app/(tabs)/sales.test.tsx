@@ -277,6 +277,26 @@ describe('checkout', () => {
     expect(await stockOf(sugar.rowId)).toBe(1);
   });
 
+  it('a discount past cents is refused as such, not as a failed sale, and nothing is stored', async () => {
+    const biz = await cashierBusiness();
+    const tea = await stock(biz.enterprise.id, biz.shop.id, 'Tea 500g', 300, 5);
+    await signInOnDevice(biz.cashier.user);
+    openSales();
+    fireEvent.press(await screen.findByTestId(`product-card-${tea.rowId}`, {}, LOAD));
+    fireEvent.press(screen.getByTestId('sales-cart'));
+    fireEvent.changeText(screen.getByTestId(`cart-discount-${tea.productId}`), '20.005');
+
+    fireEvent.press(screen.getByTestId('cart-complete'));
+    await waitFor(
+      () => expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'error', text1: 'Error', text2: 'Amounts have at most two decimals.' })),
+      LOAD,
+    );
+    expect(console.error).not.toHaveBeenCalledWith('Sale error:', expect.anything());
+    const { data } = await serviceClient().from('sales').select('id').eq('enterprise_id', biz.enterprise.id);
+    expect(data).toEqual([]);
+    expect(await stockOf(tea.rowId)).toBe(5);
+  });
+
   it('a price changed meanwhile: says so, shows the line at the current price, and sells at it next', async () => {
     const biz = await cashierBusiness();
     const rice = await stock(biz.enterprise.id, biz.shop.id, 'Rice 1kg', 200, 5);

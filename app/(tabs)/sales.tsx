@@ -17,7 +17,7 @@ import { showToast as showFeedbackToast } from '@/components/ui/feedback';
 import { useCachedLoad } from '@/hooks/useCachedLoad';
 import { DRAFT_KEYS, useDeviceDraft } from '@/hooks/useDeviceDraft';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
-import { describeError, isConnectionFailure, logFailure } from '@/lib/errors';
+import { describeError, isConnectionFailure, logFailure, refusedValueMessage } from '@/lib/errors';
 import { sessionHasNoAccess } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import {
@@ -473,8 +473,12 @@ export default function SalesScreen() {
         logFailure('Sale error:', error, true);
         applyCartChange(refusal);
       } else {
-        console.error('Sale error:', describeError(error));
-        showToast({ type: 'error', text1: 'Error', text2: 'Failed to complete sale' });
+        // A value the database refuses (a discount past cents, an amount out of range) is
+        // told as such; anything else keeps the screen's own failure text.
+        const refused = refusedValueMessage(error);
+        if (refused) logFailure('Sale error:', error, true);
+        else console.error('Sale error:', describeError(error));
+        showToast({ type: 'error', text1: 'Error', text2: refused ?? 'Failed to complete sale' });
       }
     } finally {
       if (mounted.current) setCompleting(false);
