@@ -46,6 +46,25 @@ function tokensOf(reply: Reply | null): SessionTokens | null {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Sends the refresh token to a session function with the public key, as the client does. */
+function postRefreshToken(
+  send: typeof fetch,
+  request: { url: string; anonKey: string; refreshToken: string },
+  name: 'refresh-session' | 'sign-out',
+  signal: AbortSignal,
+): Promise<Response> {
+  return send(`${request.url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      apikey: request.anonKey,
+      Authorization: `Bearer ${request.anonKey}`,
+    },
+    body: JSON.stringify({ refreshToken: request.refreshToken }),
+    signal,
+  });
+}
+
 /** Asks the server for a new pair; a lost answer or a server fault is tried again. */
 export async function requestRenewal(request: RenewalRequest): Promise<RenewalAnswer> {
   const send = request.fetch ?? fetch;
@@ -57,16 +76,7 @@ export async function requestRenewal(request: RenewalRequest): Promise<RenewalAn
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), remaining);
     try {
-      const response = await send(`${request.url}/functions/v1/refresh-session`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          apikey: request.anonKey,
-          Authorization: `Bearer ${request.anonKey}`,
-        },
-        body: JSON.stringify({ refreshToken: request.refreshToken }),
-        signal: controller.signal,
-      });
+      const response = await postRefreshToken(send, request, 'refresh-session', controller.signal);
       const reply = (await response.json().catch(() => null)) as Reply | null;
       const tokens = response.ok ? tokensOf(reply) : null;
       if (tokens) return { kind: 'renewed', tokens };
@@ -110,16 +120,7 @@ export async function requestSignOut(request: SignOutRequest): Promise<boolean> 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
-    const response = await send(`${request.url}/functions/v1/sign-out`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        apikey: request.anonKey,
-        Authorization: `Bearer ${request.anonKey}`,
-      },
-      body: JSON.stringify({ refreshToken: request.refreshToken }),
-      signal: controller.signal,
-    });
+    const response = await postRefreshToken(send, request, 'sign-out', controller.signal);
     return response.ok;
   } catch {
     return false;
