@@ -9,6 +9,8 @@ import { networkControl } from '@/platform/network.fake';
 import { splashControl } from '@/platform/splash.fake';
 import { advanceTime, renderRoutes, resetDeviceStores } from '@/test-utils';
 
+import { getAccessToken } from './utils/session';
+
 import * as RootModule from './_layout';
 
 function screenNamed(name: string) {
@@ -103,6 +105,37 @@ describe('RootLayout start-up', () => {
       expect(view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['welcome']);
       expect(opened).not.toHaveBeenCalled();
     }
+  });
+
+  it('opens sign-in by the first replace alone when the session ends under the cover', async () => {
+    // The start-up decision has read a userId; the first request (made as the backend
+    // client loads) then finds no session for it and signs the device out.
+    const ran = { dashboard: 0, signIn: 0 };
+    function CountingDashboard() {
+      useEffect(() => {
+        ran.dashboard += 1;
+      }, []);
+      return <Text testID="screen-dashboard">dashboard</Text>;
+    }
+    function CountingSignIn() {
+      useEffect(() => {
+        ran.signIn += 1;
+      }, []);
+      return <Text testID="screen-auth/sign-in">sign-in</Text>;
+    }
+    await AsyncStorage.multiSet([['hasSeenWelcome', 'true'], ['userId', 'u-1']]);
+    const view = renderRoutes({ ...routes, '(tabs)/index': CountingDashboard, 'auth/sign-in': CountingSignIn } as never, {
+      initialUrl: '/',
+    });
+    await waitFor(() => expect(screen.getByTestId('startup-cover')).toBeTruthy());
+    expect(await act(() => getAccessToken())).toBeNull();
+    expect(await AsyncStorage.getItem('userId')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+
+    await sleep(110);
+    expect(view.getPathname()).toBe('/auth/sign-in');
+    expect(view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['auth/sign-in']);
+    expect(ran).toEqual({ dashboard: 0, signIn: 1 });
   });
 
   it('starts on /welcome when the network query fails', async () => {

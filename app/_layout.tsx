@@ -19,10 +19,13 @@ import {
   FIRST_NAVIGATION_DELAY_MS,
   OFFLINE_GUARD_MS,
   ROUTES,
+  awaitFirstMove,
   decideInitialRoute,
   networkMove,
   replaceWholeStack,
   returnRouteFor,
+  stopAwaitingFirstMove,
+  takeFirstMove,
   type FrameRoute,
 } from '@/lib/startup';
 import { useAppFonts } from '@/platform/fonts';
@@ -97,10 +100,12 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
 
   useEffect(() => {
     if (navigated || !initialRoute) return;
+    awaitFirstMove();
     const timer = setTimeout(() => {
       try {
-        // Whatever the stack holds by now goes, so the chosen route is the only one in it.
-        replaceWholeStack(router, initialRoute);
+        // Whatever the stack holds by now goes, so the route is the only one in it. A move
+        // asked for under the cover (an ended session's sign-in) is made here, in its place.
+        replaceWholeStack(router, takeFirstMove(initialRoute));
         setNavigated(true);
       } catch (error) {
         console.error('Navigation error:', error);
@@ -109,7 +114,10 @@ export function RootLayoutNav({ initialRoute, isOnline }: { initialRoute: FrameR
     // A failed fetch is reported by the screen that needs the code, when it opens.
     FIRST_ROUTE_CODE[initialRoute]?.().catch(() => {});
     preloadOfflineLogo();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopAwaitingFirstMove();
+    };
   }, [navigated, initialRoute, router]);
 
   // The screens of the opening address are never rendered: they would only run (and fetch

@@ -331,11 +331,13 @@ export async function signInThroughScreens(page: Page, email: string, password: 
   await page.getByTestId('verify-submit').click();
 }
 
-/** From a fresh profile, through the welcome screen's sign-in link to the sign-in screen. */
+/** From a fresh profile, through the welcome screen's sign-in link to the sign-in screen, once it shows. */
 export async function openSignIn(page: Page): Promise<void> {
   await waitForPath(page, '/welcome');
   await page.getByTestId('welcome-sign-in').click();
   await waitForPath(page, '/auth/sign-in');
+  // The address changes before the screen's code has arrived and the screen has opened.
+  await page.getByTestId('sign-in-email').waitFor();
 }
 
 /** Waits until a toast with this title is up (its text is in the page, maybe still sliding in). */

@@ -103,3 +103,37 @@ export function replaceWholeStack(router: StackRouter, route: FrameRoute): void 
   if (router.canDismiss()) router.dismissAll();
   router.replace(route as never);
 }
+
+// A move asked for while the frame's first replace is still due would be undone by it (the
+// replace empties the stack), and meanwhile run a screen under the cover. The first replace
+// carries such a move out instead: one navigation.
+let firstMoveDue = false;
+let movedUnderCover: FrameRoute | null = null;
+
+/** The frame's navigator is mounted and its first replace is due. */
+export function awaitFirstMove(): void {
+  firstMoveDue = true;
+}
+
+/** The frame's navigator went away before its first replace. */
+export function stopAwaitingFirstMove(): void {
+  firstMoveDue = false;
+}
+
+/** The route the first replace opens: the move asked for meanwhile, else the chosen route. */
+export function takeFirstMove(chosen: FrameRoute): FrameRoute {
+  const route = movedUnderCover ?? chosen;
+  firstMoveDue = false;
+  movedUnderCover = null;
+  return route;
+}
+
+/**
+ * Leaves a move to the frame's first replace while that is due; false otherwise, and the
+ * caller moves itself.
+ */
+export function leaveToFirstMove(route: FrameRoute): boolean {
+  if (!firstMoveDue) return false;
+  movedUnderCover = route;
+  return true;
+}

@@ -14,6 +14,7 @@ import {
 } from '@/lib/auth/sessionState';
 import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
+import { leaveToFirstMove, ROUTES } from '@/lib/startup';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -122,10 +123,13 @@ export function sayIfSessionEnded(): void {
   Toast.show({ type: 'error', text1: 'Session Error', text2: 'Please sign in again' });
 }
 
-/** Opens sign-in, tried again until a navigator is mounted. */
+/**
+ * Opens sign-in, tried again until a navigator is mounted; while the start-up cover holds,
+ * the frame's first replace opens it instead.
+ */
 function openSignInAfterEnd(waited = 0): void {
   try {
-    router.replace('/auth/sign-in');
+    if (!leaveToFirstMove(ROUTES.signIn)) router.replace(ROUTES.signIn);
   } catch (error) {
     if (waited < SIGN_IN_WAIT_MS) {
       setTimeout(() => openSignInAfterEnd(waited + SIGN_IN_RETRY_MS), SIGN_IN_RETRY_MS);
