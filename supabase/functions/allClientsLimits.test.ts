@@ -188,8 +188,8 @@ describe('code mails to one address', () => {
   const roads: [string, Road][] = [
     ['a reset code', { name: 'forgot-password', ask: (client, email) => callFrom(client, 'forgot-password', { email }), burst: 1 }],
     ['a resent sign-in code', { name: 'resend-otp', ask: (client, email) => callFrom(client, 'resend-otp', { email }), burst: 1 }],
-    // The client whose sign-up holds the interval is held by its own allowance alone.
-    ['a sign-up code', { name: 'signup', ask: (client, email) => callFrom(client, 'signup', signUpBody(email)), burst: 6 }],
+    // A sign-up code serves its own registration only: each stranger is held by its own allowance.
+    ['a sign-up code', { name: 'signup', ask: (client, email) => callFrom(client, 'signup', signUpBody(email)), burst: 7 * 5 }],
   ];
 
   it.each(roads)('of %s: seven clients spend their limits at once, and the person’s own request a moment later gets a code', async (_name, road) => {
@@ -221,6 +221,21 @@ describe('code mails to one address', () => {
     const before = await mailsTo(person.email);
     expect((await callFrom(person.client, 'signin', { emailOrPhone: person.email, password: person.password })).body.success).toBe(true);
     expect(await mailsTo(person.email)).toBe(before + 1);
+  });
+
+  it('of a sign-up are never held by a stranger’s sign-up or resend of a moment before', async () => {
+    const email = uniqueEmail('new');
+    const [attacker, person] = [freshClient(), freshClient()];
+    const first = await callFrom(attacker, 'signup', signUpBody(email, { password: 'attacker1' }));
+    const own = await callFrom(person, 'signup', signUpBody(email, { password: 'person11' }));
+    expect(own.body).toMatchObject({ userExists: true, registrationId: expect.any(String) });
+    const registrationId = own.body.registrationId;
+    await callFrom(attacker, 'resend-otp', { email, registrationId: first.body.registrationId });
+    const before = await mailsTo(email);
+    expect((await callFrom(person, 'resend-otp', { email, registrationId })).body.success).toBe(true);
+    expect(await mailsTo(email)).toBe(before + 1);
+    const verified = await callFrom(person, 'verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId });
+    expect(verified.body.success).toBe(true);
   });
 
   it('held by a stranger’s reset mail answer the person as sent, and the code of that mail is good', async () => {

@@ -121,15 +121,19 @@ export function fromClient(subject: string, client: string): string {
  * used up; 'held' when a mail of the kind went to the address within the interval
  * (nothing is mailed; that mail's code is good). A held request counts against the
  * caller's own allowances all the same. Strangers share nothing else of an address, so
- * they can at most hold a person's mail back for one interval. A sign-up is held only by
- * other clients' sign-ups (a person may try again at once, within their allowance); a
- * sign-in code follows the right password and is held to the caller's own allowance alone.
+ * they can at most hold a person's mail back for one interval, and only where the held
+ * mail's code serves the person too (a reset, a sign-in code). A sign-up code serves only
+ * its own registration, so a stranger never holds one: a sign-up is bounded by the
+ * caller's own allowances alone, a resend of a registration's code (`registration`) by
+ * them and the caller's own interval. A sign-in code follows the right password and is
+ * held to the caller's own allowance alone.
  */
 export async function takeCodeSend(
   db: SupabaseClient,
   kind: CodeSendKind,
   email: string,
   client: string,
+  registration = false,
 ): Promise<'ok' | 'refused' | 'held'> {
   const { windowSeconds, limit } = codeSendLimit();
   const own: [string, string, number, number][] = [[`code_sent:${kind}`, fromClient(email, client), windowSeconds, limit]];
@@ -138,13 +142,13 @@ export async function takeCodeSend(
     if (!(await underLimit(db, kindName, subject, window, most))) return 'refused';
   }
   for (const [kindName, subject] of own) await recordEvent(db, kindName, subject);
-  if (kind === 'signin') return 'ok';
+  if (kind === 'signin' || kind === 'signup') return 'ok';
   const slot = must(
     await db.rpc('auth_take_mail_slot', {
-      p_subject: `${kind}:${email}`,
+      p_subject: registration ? `${kind}:${fromClient(email, client)}` : `${kind}:${email}`,
       p_client: client,
       p_interval_seconds: codeMailIntervalSeconds(),
-      p_holder_passes: kind === 'signup',
+      p_holder_passes: false,
     }),
     'mail interval',
   );

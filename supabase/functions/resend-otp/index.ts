@@ -22,10 +22,10 @@ const handler = postHandler('resend-otp', async (body, req) => {
   if (!address) throw new RequestError(400, 'Email is required');
 
   const db = serviceClient();
-  // Counted for every address alike, whether a code waits or not.
-  const taken = await takeCodeSend(db, 'resend', address, clientAddress(req));
   // A device in a sign-up names its registration; any other resend is of a sign-in code.
   const registrationId = registrationIdOf(body);
+  // Counted for every address alike, whether a code waits or not.
+  const taken = await takeCodeSend(db, 'resend', address, clientAddress(req), Boolean(registrationId));
   if (taken === 'refused' || (taken === 'held' && registrationId)) {
     return answerNoSoonerThan(started, floor, json({ success: false, error: MESSAGES.tooManyCodes }));
   }
