@@ -12,7 +12,7 @@ import {
   onAccessLost,
   reportAccessLost,
 } from '@/lib/auth/sessionState';
-import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { DEVICE_KEYS, STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
 import { leaveToFirstMove, ROUTES } from '@/lib/startup';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -28,15 +28,7 @@ export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
 export const NO_ACCESS_KEY = 'sessionNoAccess';
 
 /** The sign-in state and the device's own keys: what stays when a person loses their access. */
-const KEPT_WITHOUT_ACCESS = [
-  STORAGE_KEYS.userId,
-  STORAGE_KEYS.userEmail,
-  STORAGE_KEYS.userFullName,
-  STORAGE_KEYS.isVerified,
-  STORAGE_KEYS.hasSeenWelcome,
-  'deviceId',
-  'expoPushToken',
-];
+const KEPT_WITHOUT_ACCESS = [STORAGE_KEYS.userId, STORAGE_KEYS.userEmail, STORAGE_KEYS.userFullName, ...DEVICE_KEYS];
 
 /**
  * Drops everything the device holds of the business (every screen's cache entry, carts and
