@@ -199,8 +199,9 @@ let renewal: Promise<string | null> | null = null;
 const ACCESS_RECHECK_MS = 60_000;
 let accessAskedAt: number | null = null;
 
-function renewOnce(): Promise<string | null> {
-  renewal ??= renewUnderLock().finally(() => {
+/** Runs work unless a renewal (or an ending) is under way already, whose result is taken. */
+function renewOnce(work: () => Promise<string | null> = renewUnderLock): Promise<string | null> {
+  renewal ??= work().finally(() => {
     renewal = null;
   });
   return renewal;
@@ -223,12 +224,7 @@ async function currentToken(): Promise<string | null> {
     const userId = await keyValueStore.getItem(STORAGE_KEYS.userId).catch(() => null);
     // Checked again: a sign-in may have stored its session meanwhile.
     if (userId && !(await secureStore.getItem(REFRESH_TOKEN_KEY))) {
-      renewal ??= endSession()
-        .then(() => null)
-        .finally(() => {
-          renewal = null;
-        });
-      return renewal;
+      return renewOnce(() => endSession().then(() => null));
     }
     return null;
   }
