@@ -61,7 +61,6 @@ export async function determineInitialRoute(): Promise<FrameRoute> {
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useAppFonts();
-  const [ready, setReady] = useState(false);
   const [initialRoute, setInitialRoute] = useState<FrameRoute | null>(null);
   const [online, setOnline] = useState(true);
 
@@ -73,14 +72,13 @@ export default function RootLayout() {
     determineInitialRoute().then((route) => {
       if (!active) return;
       setInitialRoute(route);
-      setReady(true);
     });
     return () => {
       active = false;
     };
   }, [fontsLoaded]);
 
-  const shown = fontsLoaded && ready && initialRoute !== null;
+  const shown = fontsLoaded && initialRoute !== null;
   useEffect(() => {
     if (shown) splash.hide();
   }, [shown]);

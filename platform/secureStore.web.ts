@@ -1,6 +1,5 @@
 // Browsers have no secure enclave; the value lives in the page's storage under a prefix.
 export const SECURE_STORE_WEB_PREFIX = 'secure:';
-const PREFIX = SECURE_STORE_WEB_PREFIX;
 
 function storage(): Storage | null {
   return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
@@ -8,12 +7,12 @@ function storage(): Storage | null {
 
 export const secureStore = {
   async getItem(key: string): Promise<string | null> {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    return storage()?.getItem(SECURE_STORE_WEB_PREFIX + key) ?? null;
   },
   async setItem(key: string, value: string): Promise<void> {
-    storage()?.setItem(PREFIX + key, value);
+    storage()?.setItem(SECURE_STORE_WEB_PREFIX + key, value);
   },
   async removeItem(key: string): Promise<void> {
-    storage()?.removeItem(PREFIX + key);
+    storage()?.removeItem(SECURE_STORE_WEB_PREFIX + key);
   },
 };

@@ -69,20 +69,49 @@ export function exportBuild(
   }).finally(() => rmSync(cache, { recursive: true, force: true }));
 }
 
-/** A new Expo Router app with one screen, sharing this project's installed packages. */
-export function writeEmptyApp(dir: string): void {
-  mkdirSync(path.join(dir, 'app'), { recursive: true });
+type RouterApp = {
+  packageName: string;
+  /** The app's name, also its slug. */
+  name: string;
+  scheme: string;
+  /** Texts by path under the app's folder. */
+  files: Record<string, string>;
+  /** Files of this project (paths from its root) copied to the same paths. */
+  copied?: readonly string[];
+};
+
+/** A new Expo Router app of the given files, sharing this project's installed packages. */
+function writeRouterApp(dir: string, app: RouterApp): void {
+  mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-router-app', private: true, main: 'expo-router/entry' }));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: app.packageName, private: true, main: 'expo-router/entry' }));
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'empty', slug: 'empty', scheme: 'empty', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+    JSON.stringify({ expo: { name: app.name, slug: app.name, scheme: app.scheme, web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
   );
-  writeFileSync(path.join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n");
-  writeFileSync(
-    path.join(dir, 'app', 'index.tsx'),
-    "import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID=\"empty-home\">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
-  );
+  const place = (file: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    return path.join(dir, file);
+  };
+  for (const file of app.copied ?? []) copyFileSync(path.join(root, file), place(file));
+  for (const [file, text] of Object.entries(app.files)) writeFileSync(place(file), text);
+}
+
+/** A screen that says Hello, marked by testID. */
+const helloScreen = (testID: string) =>
+  `import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID="${testID}">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n`;
+
+/** A new Expo Router app with one screen. */
+export function writeEmptyApp(dir: string): void {
+  writeRouterApp(dir, {
+    packageName: 'empty-router-app',
+    name: 'empty',
+    scheme: 'empty',
+    files: {
+      'app/_layout.tsx': "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n",
+      'app/index.tsx': helloScreen('empty-home'),
+    },
+  });
 }
 
 // The same-rules app: the start of this app's frame without its screens. It holds the
@@ -139,24 +168,18 @@ function Nav({ route }) {
 
 /** The empty app made to follow this app's start rules (above); `home` is its chosen route. */
 export function writeSameRulesApp(dir: string): void {
-  mkdirSync(path.join(dir, 'app'), { recursive: true });
-  mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  copyFileSync(path.join(root, 'assets', 'fonts', 'SpaceMono-Regular.ttf'), path.join(dir, 'assets', 'fonts', 'SpaceMono-Regular.ttf'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'same-rules-app', private: true, main: 'expo-router/entry' }));
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'same-rules', slug: 'same-rules', scheme: 'samerules', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
-  );
-  writeFileSync(path.join(dir, 'app', '_layout.jsx'), SAME_RULES_LAYOUT);
-  writeFileSync(
-    path.join(dir, 'app', 'index.jsx'),
-    "import { View } from 'react-native';\nexport default function Opening() {\n  return <View testID=\"same-rules-opening\" />;\n}\n",
-  );
-  writeFileSync(
-    path.join(dir, 'app', 'home.jsx'),
-    "import { Text, View } from 'react-native';\nexport default function Home() {\n  return (\n    <View testID=\"same-rules-home\">\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
-  );
+  writeRouterApp(dir, {
+    packageName: 'same-rules-app',
+    name: 'same-rules',
+    scheme: 'samerules',
+    copied: ['assets/fonts/SpaceMono-Regular.ttf'],
+    files: {
+      'app/_layout.jsx': SAME_RULES_LAYOUT,
+      'app/index.jsx':
+        "import { View } from 'react-native';\nexport default function Opening() {\n  return <View testID=\"same-rules-opening\" />;\n}\n",
+      'app/home.jsx': helloScreen('same-rules-home'),
+    },
+  });
 }
 
 /**

@@ -1,14 +1,13 @@
 // The one log-out, whichever control starts it.
 import type { useRouter } from 'expo-router';
 
-import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { DEVICE_ID_KEY, DEVICE_KEYS, STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { deactivateDeviceSessions } from '@/lib/data/userSessions';
 import { describeError } from '@/lib/errors';
 import { forgetDrafts } from '@/hooks/useDeviceDraft';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import { DEVICE_ID_KEY } from './registerPushToken';
 import { BIOMETRIC_SESSION_TOKEN_KEY, clearSession, endServerSession } from './session';
 import { supabase } from '@/app/utils/supabase';
 
@@ -42,9 +41,6 @@ async function deactivateDeviceRow(): Promise<void> {
     clearTimeout(timer);
   }
 }
-
-/** Keys of the device itself, kept when the signed-in user's data goes without a log-out. */
-const DEVICE_KEYS = [STORAGE_KEYS.hasSeenWelcome, STORAGE_KEYS.isVerified, DEVICE_ID_KEY, 'expoPushToken'];
 
 /**
  * Removes everything the signed-in user left in the key-value store (every screen's cache

@@ -3,7 +3,7 @@
 // carries the push token.
 import { PUSH_PROJECT_ID } from '@/lib/config';
 import { device } from '@/platform/device';
-import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { DEVICE_ID_KEY, PUSH_TOKEN_KEY, STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications, type ChannelSpec, type NotificationEvent, type Unsubscribe } from '@/platform/notifications';
 import { randomBytes } from '@/platform/randomBytes';
@@ -29,8 +29,7 @@ const USER_ID_WAITS = 5;
 const USER_ID_WAIT_MS = 1000;
 const PLATFORM = 'android';
 
-export const DEVICE_ID_KEY = 'deviceId';
-export const PUSH_TOKEN_KEY = 'expoPushToken';
+export { DEVICE_ID_KEY, PUSH_TOKEN_KEY };
 
 const CHANNELS: ChannelSpec[] = [
   {

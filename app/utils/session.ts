@@ -12,7 +12,7 @@ import {
   onAccessLost,
   reportAccessLost,
 } from '@/lib/auth/sessionState';
-import { STORAGE_KEYS } from '@/lib/auth/storageKeys';
+import { DEVICE_KEYS, STORAGE_KEYS } from '@/lib/auth/storageKeys';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/lib/config';
 import { leaveToFirstMove, ROUTES } from '@/lib/startup';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -28,15 +28,7 @@ export const BIOMETRIC_SESSION_TOKEN_KEY = 'biometricSessionToken';
 export const NO_ACCESS_KEY = 'sessionNoAccess';
 
 /** The sign-in state and the device's own keys: what stays when a person loses their access. */
-const KEPT_WITHOUT_ACCESS = [
-  STORAGE_KEYS.userId,
-  STORAGE_KEYS.userEmail,
-  STORAGE_KEYS.userFullName,
-  STORAGE_KEYS.isVerified,
-  STORAGE_KEYS.hasSeenWelcome,
-  'deviceId',
-  'expoPushToken',
-];
+const KEPT_WITHOUT_ACCESS = [STORAGE_KEYS.userId, STORAGE_KEYS.userEmail, STORAGE_KEYS.userFullName, ...DEVICE_KEYS];
 
 /**
  * Drops everything the device holds of the business (every screen's cache entry, carts and
@@ -207,8 +199,9 @@ let renewal: Promise<string | null> | null = null;
 const ACCESS_RECHECK_MS = 60_000;
 let accessAskedAt: number | null = null;
 
-function renewOnce(): Promise<string | null> {
-  renewal ??= renewUnderLock().finally(() => {
+/** Runs work unless a renewal (or an ending) is under way already, whose result is taken. */
+function renewOnce(work: () => Promise<string | null> = renewUnderLock): Promise<string | null> {
+  renewal ??= work().finally(() => {
     renewal = null;
   });
   return renewal;
@@ -231,12 +224,7 @@ async function currentToken(): Promise<string | null> {
     const userId = await keyValueStore.getItem(STORAGE_KEYS.userId).catch(() => null);
     // Checked again: a sign-in may have stored its session meanwhile.
     if (userId && !(await secureStore.getItem(REFRESH_TOKEN_KEY))) {
-      renewal ??= endSession()
-        .then(() => null)
-        .finally(() => {
-          renewal = null;
-        });
-      return renewal;
+      return renewOnce(() => endSession().then(() => null));
     }
     return null;
   }

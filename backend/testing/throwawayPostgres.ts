@@ -10,7 +10,6 @@ import { freePort } from './harness';
 
 /** Debian's PostgreSQL 15 programs (initdb, pg_ctl, pg_dump). */
 export const POSTGRES_15_BIN = '/usr/lib/postgresql/15/bin';
-const BIN = POSTGRES_15_BIN;
 
 export type ThrowawayPostgres = { url: string; stop(): void };
 
@@ -23,13 +22,13 @@ export async function throwawayPostgres(
   settings: Record<string, string> = {},
   initdbOptions: string[] = [],
 ): Promise<ThrowawayPostgres | null> {
-  if (!existsSync(path.join(BIN, 'initdb'))) return null;
+  if (!existsSync(path.join(POSTGRES_15_BIN, 'initdb'))) return null;
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
   const asRoot = process.getuid?.() === 0;
   const run = (tool: string, args: string[]) =>
     asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(BIN, tool), ...args], { stdio: 'ignore' })
-      : execFileSync(path.join(BIN, tool), args, { stdio: 'ignore' });
+      ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(POSTGRES_15_BIN, tool), ...args], { stdio: 'ignore' })
+      : execFileSync(path.join(POSTGRES_15_BIN, tool), args, { stdio: 'ignore' });
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
     const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());

@@ -14,5 +14,12 @@ export const STORAGE_KEYS = {
   pendingRegistrationId: 'pendingRegistrationId',
 } as const;
 
+/** This device's id in its push rows, and its push token. */
+export const DEVICE_ID_KEY = 'deviceId';
+export const PUSH_TOKEN_KEY = 'expoPushToken';
+
+/** Keys of the device itself: they stay when the signed-in user's data goes. */
+export const DEVICE_KEYS = [STORAGE_KEYS.hasSeenWelcome, STORAGE_KEYS.isVerified, DEVICE_ID_KEY, PUSH_TOKEN_KEY] as const;
+
 /** Secure-store key of the single-use grant that a verified reset code yields. */
 export const RESET_TOKEN_KEY = 'resetToken';
