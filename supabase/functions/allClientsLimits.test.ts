@@ -12,7 +12,7 @@ import { getVerificationFailureDetail } from '@/lib/auth/verification';
 import { latestCode, readMailbox, serviceClient, uniqueEmail, useTestBackend } from '@/test-utils/backend';
 
 import { isValidEmail } from './_shared/auth';
-import { SIGNUP_TYPE_VALUES } from './signup';
+import { BUSINESS_TYPE_VALUES } from './_shared/signUpChoices';
 
 type Reply = Record<string, unknown> & { success?: boolean; error?: string };
 
@@ -285,7 +285,7 @@ describe('sign-up fields', () => {
   });
 
   it('offer the business types the sign-up form shows', () => {
-    expect([...SIGNUP_TYPE_VALUES]).toEqual(SIGNUP_BUSINESS_TYPES.map((option) => option.value));
+    expect([...BUSINESS_TYPE_VALUES]).toEqual(SIGNUP_BUSINESS_TYPES.map((option) => option.value));
   });
 });
 
