@@ -223,6 +223,20 @@ describe('code mails to one address', () => {
     expect(await mailsTo(person.email)).toBe(before + 1);
   });
 
+  it('of a sign-up code are not held by strangers’ resends that mail nothing', async () => {
+    const email = uniqueEmail('pending');
+    const client = freshClient();
+    const started = await callFrom(client, 'signup', signUpBody(email));
+    // Without the registration a resend mails nothing, from any number of clients.
+    for (let stranger = 0; stranger < 3; stranger += 1) await callFrom(freshClient(), 'resend-otp', { email });
+    const before = await mailsTo(email);
+    const resent = await callFrom(client, 'resend-otp', { email, registrationId: started.body.registrationId });
+    expect(resent.body.success).toBe(true);
+    expect(await mailsTo(email)).toBe(before + 1);
+    const verified = await callFrom(client, 'verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId: started.body.registrationId });
+    expect(verified.body.success).toBe(true);
+  });
+
   it('held by a stranger’s reset mail answer the person as sent, and the code of that mail is good', async () => {
     const person = await owner();
     await sleep(MAIL_INTERVAL_SECONDS * 1000);

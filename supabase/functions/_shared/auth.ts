@@ -131,14 +131,30 @@ export async function takeCodeSend(
   email: string,
   client: string,
 ): Promise<'ok' | 'refused' | 'held'> {
+  if (!(await takeCodeAllowance(db, kind, email, client))) return 'refused';
+  if (kind === 'signin') return 'ok';
+  return takeMailSlot(db, kind, email, client);
+}
+
+/** Takes one code mailing of the kind from the caller's own allowances; false when one is used up. */
+export async function takeCodeAllowance(db: SupabaseClient, kind: CodeSendKind, email: string, client: string): Promise<boolean> {
   const { windowSeconds, limit } = codeSendLimit();
   const own: [string, string, number, number][] = [[`code_sent:${kind}`, fromClient(email, client), windowSeconds, limit]];
   if (kind !== 'signin') own.push(['code_sent:client', client, 3600, clientCodeSendLimit()]);
   for (const [kindName, subject, window, most] of own) {
-    if (!(await underLimit(db, kindName, subject, window, most))) return 'refused';
+    if (!(await underLimit(db, kindName, subject, window, most))) return false;
   }
   for (const [kindName, subject] of own) await recordEvent(db, kindName, subject);
-  if (kind === 'signin') return 'ok';
+  return true;
+}
+
+/** The address's interval for a mail of the kind: 'ok' when this mail takes it, else 'held'. */
+export async function takeMailSlot(
+  db: SupabaseClient,
+  kind: Exclude<CodeSendKind, 'signin'>,
+  email: string,
+  client: string,
+): Promise<'ok' | 'held'> {
   const slot = must(
     await db.rpc('auth_take_mail_slot', {
       p_subject: `${kind}:${email}`,
