@@ -2,6 +2,8 @@
 // and a bearer token (when given) of one of the API roles.
 import type { IncomingMessage } from 'node:http';
 
+import { CLIENT_ADDRESS_HEADER } from '../supabase/functions/_shared/http';
+
 import { JwtError, JwtRoleError, verifyJwt } from './keys';
 
 export type Refusal = { status: number; body: { message: string; hint?: string } };
@@ -60,12 +62,12 @@ export function stampClientAddress(req: IncomingMessage): void {
   for (const name of Object.keys(req.headers)) {
     if (FORWARDING.test(name)) delete req.headers[name];
   }
-  req.headers['cf-connecting-ip'] = address;
+  req.headers[CLIENT_ADDRESS_HEADER] = address;
   // The REST forwarder sends the raw list: it carries the same.
   const raw: string[] = [];
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
     if (!FORWARDING.test(req.rawHeaders[i])) raw.push(req.rawHeaders[i], req.rawHeaders[i + 1]);
   }
-  raw.push('cf-connecting-ip', address);
+  raw.push(CLIENT_ADDRESS_HEADER, address);
   req.rawHeaders = raw;
 }

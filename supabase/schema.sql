@@ -1911,6 +1911,17 @@ begin
     having count(distinct c.registration->>'id') = 1;
   end if;
 
+  -- Without an open code there is nothing to guess, and no run is made: guesses at
+  -- addresses that wait for nothing leave no rows behind.
+  if not exists (
+    select 1 from private.one_time_codes c
+     where c.email = p_email and c.purpose = p_purpose and c.consumed_at is null
+       and (p_purpose <> 'signup' or c.registration->>'id' = registration_key)
+  ) then
+    return query select 'missing'::text, null::jsonb, 0;
+    return;
+  end if;
+
   -- The address's run is locked first, so every guess at the address waits its turn.
   select l.run_count, l.last_at into n, last_at from private.lock_run(run_subject, p_leak) l;
   wait := private.run_wait(n, last_at, p_free, p_cap);

@@ -1,28 +1,42 @@
-// Choices of the sign-up form.
+// Choices of the sign-up form, as shown; the values are the signup function's own.
+import {
+  BUSINESS_TYPE_VALUES,
+  SHOP_COUNTS,
+  type BusinessTypeValue,
+  type ShopCount,
+} from '@/supabase/functions/_shared/signUpChoices';
+
 export type Option = { label: string; value: string };
 
-export const SIGNUP_BUSINESS_TYPES: readonly Option[] = [
-  { value: 'restaurant', label: 'Restaurant' },
-  { value: 'retail', label: 'Retail Store' },
-  { value: 'grocery', label: 'Grocery Store' },
-  { value: 'pharmacy', label: 'Pharmacy' },
-  { value: 'salon', label: 'Salon/Spa' },
-  { value: 'electronics', label: 'Electronics Store' },
-  { value: 'clothing', label: 'Clothing Store' },
-  { value: 'hardware', label: 'Hardware Store' },
-  { value: 'bookstore', label: 'Bookstore' },
-  { value: 'software', label: 'Software Company' },
-  { value: 'other', label: 'Other' },
-];
+const BUSINESS_TYPE_LABELS: Record<BusinessTypeValue, string> = {
+  restaurant: 'Restaurant',
+  retail: 'Retail Store',
+  grocery: 'Grocery Store',
+  pharmacy: 'Pharmacy',
+  salon: 'Salon/Spa',
+  electronics: 'Electronics Store',
+  clothing: 'Clothing Store',
+  hardware: 'Hardware Store',
+  bookstore: 'Bookstore',
+  software: 'Software Company',
+  other: 'Other',
+};
 
-export const SHOP_COUNT_OPTIONS: readonly Option[] = [
-  { label: '1 Shop', value: '1' },
-  { label: '2 Shops', value: '2' },
-  { label: '3 Shops', value: '3' },
-  { label: '4 Shops', value: '4' },
-  { label: '5 Shops', value: '5' },
-  { label: 'More than 5', value: '5+' },
-];
+const SHOP_COUNT_LABELS: Record<ShopCount, string> = {
+  '1': '1 Shop',
+  '2': '2 Shops',
+  '3': '3 Shops',
+  '4': '4 Shops',
+  '5': '5 Shops',
+  '5+': 'More than 5',
+};
+
+export const SIGNUP_BUSINESS_TYPES: readonly Option[] = BUSINESS_TYPE_VALUES.map((value) => ({
+  value,
+  label: BUSINESS_TYPE_LABELS[value],
+}));
+
+export const SHOP_COUNT_OPTIONS: readonly Option[] = SHOP_COUNTS.map((value) => ({ label: SHOP_COUNT_LABELS[value], value }));
 
 /** Removes the value when selected, else appends it; selection order is kept. */
 export function toggleBusinessType(selected: readonly string[], value: string): string[] {

@@ -1,16 +1,14 @@
 // First password of a new staff member, made on the device and sent once to the welcome
 // mail function. It is never shown, logged or stored here.
 
+import { TEMP_PASSWORD_CLASSES, TEMP_PASSWORD_LENGTH } from '@/supabase/functions/_shared/tempPasswordForm';
+
+export { TEMP_PASSWORD_LENGTH };
+
 export type RandomBytes = (count: number) => Uint8Array;
 
-// Letters and digits that cannot be mistaken for one another when read from a mail.
-const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
-const LOWER = 'abcdefghijkmnopqrstuvwxyz';
-const DIGITS = '23456789';
-const SYMBOLS = '#$%&*+=?@';
+const { upper: UPPER, lower: LOWER, digits: DIGITS, symbols: SYMBOLS } = TEMP_PASSWORD_CLASSES;
 const ALL = UPPER + LOWER + DIGITS + SYMBOLS;
-
-export const TEMP_PASSWORD_LENGTH = 12;
 
 /** A uniform index below `bound`, by rejection sampling so no character is favoured. */
 function uniformIndex(bound: number, randomBytes: RandomBytes): number {

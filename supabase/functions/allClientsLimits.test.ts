@@ -12,7 +12,7 @@ import { getVerificationFailureDetail } from '@/lib/auth/verification';
 import { latestCode, readMailbox, serviceClient, uniqueEmail, useTestBackend } from '@/test-utils/backend';
 
 import { isValidEmail } from './_shared/auth';
-import { SIGNUP_TYPE_VALUES } from './signup';
+import { BUSINESS_TYPE_VALUES } from './_shared/signUpChoices';
 
 type Reply = Record<string, unknown> & { success?: boolean; error?: string };
 
@@ -238,6 +238,20 @@ describe('code mails to one address', () => {
     expect(verified.body.success).toBe(true);
   });
 
+  it('of a sign-up code are not held by strangers’ resends that mail nothing', async () => {
+    const email = uniqueEmail('pending');
+    const client = freshClient();
+    const started = await callFrom(client, 'signup', signUpBody(email));
+    // Without the registration a resend mails nothing, from any number of clients.
+    for (let stranger = 0; stranger < 3; stranger += 1) await callFrom(freshClient(), 'resend-otp', { email });
+    const before = await mailsTo(email);
+    const resent = await callFrom(client, 'resend-otp', { email, registrationId: started.body.registrationId });
+    expect(resent.body.success).toBe(true);
+    expect(await mailsTo(email)).toBe(before + 1);
+    const verified = await callFrom(client, 'verify-otp', { email, otp: await latestCode(email), type: 'signup', registrationId: started.body.registrationId });
+    expect(verified.body.success).toBe(true);
+  });
+
   it('held by a stranger’s reset mail answer the person as sent, and the code of that mail is good', async () => {
     const person = await owner();
     await sleep(MAIL_INTERVAL_SECONDS * 1000);
@@ -300,7 +314,7 @@ describe('sign-up fields', () => {
   });
 
   it('offer the business types the sign-up form shows', () => {
-    expect([...SIGNUP_TYPE_VALUES]).toEqual(SIGNUP_BUSINESS_TYPES.map((option) => option.value));
+    expect([...BUSINESS_TYPE_VALUES]).toEqual(SIGNUP_BUSINESS_TYPES.map((option) => option.value));
   });
 });
 

@@ -124,25 +124,43 @@ export function fromClient(subject: string, client: string): string {
  * they can at most hold a person's mail back for one interval, and only where the held
  * mail's code serves the person too (a reset, a sign-in code). A sign-up code serves only
  * its own registration, so a stranger never holds one: a sign-up is bounded by the
- * caller's own allowances alone, a resend of a registration's code (`registration`) by
- * them and the caller's own interval. A sign-in code follows the right password and is
- * held to the caller's own allowance alone.
+ * caller's own allowances alone. A sign-in code follows the right password and is held to
+ * the caller's own allowance alone.
  */
 export async function takeCodeSend(
   db: SupabaseClient,
   kind: CodeSendKind,
   email: string,
   client: string,
-  registration = false,
 ): Promise<'ok' | 'refused' | 'held'> {
+  if (!(await takeCodeAllowance(db, kind, email, client))) return 'refused';
+  if (kind === 'signin' || kind === 'signup') return 'ok';
+  return takeMailSlot(db, kind, email, client);
+}
+
+/** Takes one code mailing of the kind from the caller's own allowances; false when one is used up. */
+export async function takeCodeAllowance(db: SupabaseClient, kind: CodeSendKind, email: string, client: string): Promise<boolean> {
   const { windowSeconds, limit } = codeSendLimit();
   const own: [string, string, number, number][] = [[`code_sent:${kind}`, fromClient(email, client), windowSeconds, limit]];
   if (kind !== 'signin') own.push(['code_sent:client', client, 3600, clientCodeSendLimit()]);
   for (const [kindName, subject, window, most] of own) {
-    if (!(await underLimit(db, kindName, subject, window, most))) return 'refused';
+    if (!(await underLimit(db, kindName, subject, window, most))) return false;
   }
   for (const [kindName, subject] of own) await recordEvent(db, kindName, subject);
-  if (kind === 'signin' || kind === 'signup') return 'ok';
+  return true;
+}
+
+/**
+ * The address's interval for a mail of the kind: 'ok' when this mail takes it, else 'held'.
+ * A registration's code serves no one else, so its resend takes the caller's own interval.
+ */
+export async function takeMailSlot(
+  db: SupabaseClient,
+  kind: Exclude<CodeSendKind, 'signin' | 'signup'>,
+  email: string,
+  client: string,
+  registration = false,
+): Promise<'ok' | 'held'> {
   const slot = must(
     await db.rpc('auth_take_mail_slot', {
       p_subject: registration ? `${kind}:${fromClient(email, client)}` : `${kind}:${email}`,

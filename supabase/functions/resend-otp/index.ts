@@ -5,7 +5,8 @@ import {
   MESSAGES,
   registrationIdOf,
   sendCode,
-  takeCodeSend,
+  takeCodeAllowance,
+  takeMailSlot,
   type CodePurpose,
   type Registration,
 } from '../_shared/auth';
@@ -22,17 +23,13 @@ const handler = postHandler('resend-otp', async (body, req) => {
   if (!address) throw new RequestError(400, 'Email is required');
 
   const db = serviceClient();
+  const client = clientAddress(req);
+  const tooMany = () => answerNoSoonerThan(started, floor, json({ success: false, error: MESSAGES.tooManyCodes }));
+  // Counted for every address alike, whether a code waits or not.
+  if (!(await takeCodeAllowance(db, 'resend', address, client))) return tooMany();
+
   // A device in a sign-up names its registration; any other resend is of a sign-in code.
   const registrationId = registrationIdOf(body);
-  // Counted for every address alike, whether a code waits or not.
-  const taken = await takeCodeSend(db, 'resend', address, clientAddress(req), Boolean(registrationId));
-  if (taken === 'refused' || (taken === 'held' && registrationId)) {
-    return answerNoSoonerThan(started, floor, json({ success: false, error: MESSAGES.tooManyCodes }));
-  }
-  // While another client's resend of a moment ago holds the address, its sign-in code
-  // (good beside the one being typed) stands for this one.
-  if (taken === 'held') return answerNoSoonerThan(started, floor, json(RESENT));
-
   let name: string | null = null;
   let registration: Registration | null = null;
   let purpose: CodePurpose = 'login';
@@ -47,7 +44,14 @@ const handler = postHandler('resend-otp', async (body, req) => {
     const user = await findUserByEmail(db, address);
     if (user && !user.deleted_at) name = user.full_name;
   }
+  // Only a mail that goes out holds the address's interval: a request that mails nothing
+  // cannot hold back the mail of a person in the middle of a sign-up.
   if (name !== null) {
+    if ((await takeMailSlot(db, 'resend', address, client, registration !== null)) === 'held') {
+      // Another client's resend of a moment ago mailed a sign-in code, good beside the one
+      // being typed; a sign-up's own resend of a moment ago is waited for.
+      return registration ? tooMany() : answerNoSoonerThan(started, floor, json(RESENT));
+    }
     // A further code, good beside the one being typed; a sign-up code carries its registration again.
     if (!(await sendCode(db, address, purpose, name, registration))) {
       return json({ success: false, error: MESSAGES.codeNotSent }, 502);

@@ -8,11 +8,8 @@ import { verifyUserToken } from '../_shared/jwt';
 import { escapeHtml, sendMail } from '../_shared/mail';
 import { hashPassword } from '../_shared/passwords';
 import { roleLabel } from '../_shared/roles';
+import { hasTempPasswordForm } from '../_shared/tempPasswordForm';
 
-// The form the app's generator gives: twelve characters from its alphabet (no look-alike
-// letters), with an upper-case letter, a lower-case letter, a digit and a sign.
-const TEMP_PASSWORD_FORM =
-  /^(?=.*[A-HJ-NP-Z])(?=.*[a-km-z])(?=.*[2-9])(?=.*[#$%&*+=?@])[A-HJ-NP-Za-km-z2-9#$%&*+=?@]{12}$/;
 const TOO_MANY_WELCOMES = 'Too many welcome emails. Please wait an hour and try again.';
 
 type EmployeeRow = {
@@ -57,7 +54,7 @@ const handler = postHandler('send-employee-welcome-email', async (body, req) => 
 
   const address = email(body, 'employeeEmail');
   const tempPassword = text(body, 'tempPassword');
-  if (!address || !TEMP_PASSWORD_FORM.test(tempPassword)) {
+  if (!address || !hasTempPasswordForm(tempPassword)) {
     return json({ success: false, error: 'An employee email and a temporary password are required' }, 400);
   }
 

@@ -18,29 +18,13 @@ import { must, serviceClient } from '../_shared/db';
 import { intEnv, isDemoAddress } from '../_shared/env';
 import { clientAddress, email, json, postHandler, refuse, serveOnDeno, text, type JsonBody } from '../_shared/http';
 import { hashPassword, PASSWORD_TOO_LONG, passwordTooLong } from '../_shared/passwords';
+import { BUSINESS_TYPE_VALUES, SHOP_COUNTS } from '../_shared/signUpChoices';
 
 const MAX_NAME_LENGTH = 100;
 const MAX_PHONE_LENGTH = 32;
 const ALREADY_REGISTERED = 'This email is already registered. Please sign in instead.';
 const TYPES_NOT_OFFERED = 'Please choose your business types from the list';
 const TOO_MANY_SIGNUPS = 'Too many sign-up attempts. Please wait a few minutes and try again.';
-
-const SHOP_COUNTS = ['1', '2', '3', '4', '5', '5+'];
-
-/** The business types the sign-up form offers. */
-export const SIGNUP_TYPE_VALUES = [
-  'restaurant',
-  'retail',
-  'grocery',
-  'pharmacy',
-  'salon',
-  'electronics',
-  'clothing',
-  'hardware',
-  'bookstore',
-  'software',
-  'other',
-] as const;
 
 type EnterpriseRow = { id: string; name: string };
 type EmployeeRow = { role: string; custom_role: string | null; enterprises: { name: string } | null };
@@ -49,11 +33,11 @@ type EmployeeRow = { role: string; custom_role: string | null; enterprises: { na
 function businessTypesOf(body: JsonBody): string[] | null {
   const value = body.businessTypes;
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > SIGNUP_TYPE_VALUES.length * 2) return null;
+  if (!Array.isArray(value) || value.length > BUSINESS_TYPE_VALUES.length * 2) return null;
   const chosen: string[] = [];
   for (const entry of value) {
     const type = typeof entry === 'string' ? entry.trim() : null;
-    if (!type || !(SIGNUP_TYPE_VALUES as readonly string[]).includes(type)) return null;
+    if (!type || !(BUSINESS_TYPE_VALUES as readonly string[]).includes(type)) return null;
     if (!chosen.includes(type)) chosen.push(type);
   }
   return chosen;
@@ -84,7 +68,7 @@ function fieldProblem(fields: {
   if (businessTypes.includes('other') && customBusinessType.length > MAX_NAME_LENGTH) {
     return `Business type must be at most ${MAX_NAME_LENGTH} characters long`;
   }
-  if (!SHOP_COUNTS.includes(numberOfShops)) return 'Please select number of shops you own';
+  if (!(SHOP_COUNTS as readonly string[]).includes(numberOfShops)) return 'Please select number of shops you own';
   if (phone !== null && phone.length > MAX_PHONE_LENGTH) return `Phone number must be at most ${MAX_PHONE_LENGTH} characters long`;
   return null;
 }
