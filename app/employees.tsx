@@ -28,7 +28,7 @@ import {
 } from '@/lib/data/employees';
 import { getShopName, listActiveShops } from '@/lib/data/shops';
 import { markUserDeleted } from '@/lib/data/users';
-import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
+import { describeError, errorMessage, logFailure, saveFailureOf } from '@/lib/errors';
 import {
   addEmployee,
   addFailureText,
@@ -192,10 +192,10 @@ export default function EmployeesManagementScreen() {
       setEditCustomRole('');
       showSuccess('Role Updated', `${employee.name}'s role has been changed`);
     } catch (error) {
-      const refusal = fieldRefusal(error, STAFF_COLUMNS);
-      logFailure('Error updating role:', error, !!refusal);
-      setCustomRoleError(refusal?.field === 'customRole' ? refusal.message : null);
-      showError('Update Failed', refusal?.message ?? 'Please try again');
+      const failure = saveFailureOf(error, STAFF_COLUMNS, 'Please try again');
+      logFailure('Error updating role:', error, failure.refused);
+      setCustomRoleError(failure.fieldErrors.customRole ?? null);
+      showError('Update Failed', failure.message);
     } finally {
       setBusy(false);
     }
@@ -308,10 +308,10 @@ export default function EmployeesManagementScreen() {
         withHiredAt: true,
       });
       if (!result.ok) {
-        const refusal = fieldRefusal(result.error, STAFF_COLUMNS);
-        logFailure('Error adding employee:', result.error, isAddressTaken(result.error) || !!refusal);
-        setAddErrors(refusal?.field ? { [refusal.field]: refusal.message } : {});
-        showError('Add Failed', refusal?.message ?? addFailureText(result.error, plainFailure(result.error, 'Please try again')));
+        const failure = saveFailureOf(result.error, STAFF_COLUMNS, 'Please try again');
+        logFailure('Error adding employee:', result.error, isAddressTaken(result.error) || failure.refused);
+        setAddErrors(failure.fieldErrors);
+        showError('Add Failed', failure.refused ? failure.message : addFailureText(result.error, failure.message));
         return;
       }
       setEmployees((list) => [...list, result.record]);

@@ -25,7 +25,7 @@ import {
   uploadPicture,
 } from '@/lib/data/profile';
 import type { UserProfile } from '@/lib/data/users';
-import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
+import { describeError, errorMessage, logFailure, saveFailureOf } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import {
   parseProfileCache,
@@ -198,10 +198,10 @@ export default function ProfileScreen() {
       try {
         await saveFullName(supabase, userId, name);
       } catch (error) {
-        const refusal = fieldRefusal(error, PROFILE_COLUMNS);
-        logFailure('Error updating profile:', error, !!refusal);
-        setNameError(refusal?.field === 'name' ? refusal.message : null);
-        showError('Update Failed', refusal?.message ?? plainFailure(error, 'Unable to update profile'));
+        const failure = saveFailureOf(error, PROFILE_COLUMNS, 'Unable to update profile');
+        logFailure('Error updating profile:', error, failure.refused);
+        setNameError(failure.fieldErrors.name ?? null);
+        showError('Update Failed', failure.message);
         return;
       }
       updateShown({ full_name: name });

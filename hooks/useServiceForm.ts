@@ -13,7 +13,7 @@ import {
   uploadServicePicture,
   type CategoryOption,
 } from '@/lib/data/services';
-import { describeError, errorMessage, fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
+import { describeError, errorMessage, logFailure, saveFailureOf } from '@/lib/errors';
 import { base64ToBytes } from '@/lib/format/base64';
 import type { ServiceListItem } from '@/lib/services/catalog';
 import {
@@ -138,15 +138,11 @@ export function useServiceForm(options: UseServiceFormOptions) {
 
   // A failed save: a refused value in the banner and under its field, never as a lost connection.
   const failSave = useCallback((label: string, error: unknown, connectionText: string, refusedText: string) => {
-    const refusal = fieldRefusal(error, SERVICE_COLUMNS);
-    if (refusal) {
-      logFailure(label, error, true);
-      setFieldErrors(refusal.field ? { [refusal.field]: refusal.message } : {});
-      setFormError(refusal.message);
-      return;
-    }
-    console.error(label, describeError(error));
-    setFormError(plainFailure(error, connectionText, refusedText));
+    const failure = saveFailureOf(error, SERVICE_COLUMNS, connectionText, refusedText);
+    if (failure.refused) logFailure(label, error, true);
+    else console.error(label, describeError(error));
+    setFieldErrors(failure.fieldErrors);
+    setFormError(failure.message);
   }, []);
 
   const resolveCategoryId = useCallback(

@@ -5,7 +5,7 @@ import { showError, showFormProblem, showSuccess } from '@/components/ui/feedbac
 import { businessTypePickerText } from '@/lib/businessRecords';
 import type { DataClient } from '@/lib/data/client';
 import { insertShop, updateShop } from '@/lib/data/shops';
-import { fieldRefusal, logFailure, plainFailure } from '@/lib/errors';
+import { logFailure, saveFailureOf } from '@/lib/errors';
 import { composePhone, phoneAfterEdit, phoneLocalPart } from '@/lib/phone';
 
 import {
@@ -70,10 +70,10 @@ export function useShopForm({
 
   // A failed save in its toast; a refused value also under the field it names.
   const failSave = useCallback((label: string, title: string, error: unknown) => {
-    const refusal = fieldRefusal(error, SHOP_COLUMNS);
-    logFailure(label, error, !!refusal);
-    setFieldErrors(refusal?.field ? { [refusal.field]: refusal.message } : {});
-    showError(title, refusal?.message ?? plainFailure(error, 'Please try again'));
+    const failure = saveFailureOf(error, SHOP_COLUMNS, 'Please try again');
+    logFailure(label, error, failure.refused);
+    setFieldErrors(failure.fieldErrors);
+    showError(title, failure.message);
   }, []);
 
   const handleBusinessTypeSelect = useCallback((type: string) => {

@@ -1,4 +1,4 @@
-import { errorMessage, fieldRefusal, plainFailure, refusalOf } from './errors';
+import { errorMessage, fieldRefusal, plainFailure, refusalOf, saveFailureOf } from './errors';
 
 const refused = (constraint: string) => ({
   code: '23514',
@@ -89,5 +89,19 @@ describe('plainFailure', () => {
     const duplicate = { code: '23505', message: 'duplicate key value violates unique constraint "x"' };
     expect(plainFailure(duplicate, 'Check your connection', 'Not accepted')).toBe('Not accepted');
     expect(plainFailure(new TypeError('Failed to fetch'), 'Check your connection', 'Not accepted')).toBe('Check your connection');
+  });
+});
+
+describe('saveFailureOf', () => {
+  const fields = { 'shops.name': 'name', location: 'location' } as const;
+  const tooLong = { code: '23514', message: 'new row for relation "shops" violates check constraint "shops_name_length"' };
+
+  it.each([
+    ['a refused value of a field', tooLong, { message: 'The name is too long (at most 100 characters).', fieldErrors: { name: 'The name is too long (at most 100 characters).' }, refused: true }],
+    ['a refused value of no field', { code: '22003', message: 'numeric field overflow' }, { message: 'An amount or quantity is out of range.', fieldErrors: {}, refused: true }],
+    ['another refusal', { code: '23505', message: 'duplicate key value violates unique constraint "x"' }, { message: 'Not accepted', fieldErrors: {}, refused: false }],
+    ['no answer', new TypeError('Failed to fetch'), { message: 'Check your connection', fieldErrors: {}, refused: false }],
+  ])('%s', (_case, error, failure) => {
+    expect(saveFailureOf(error, fields, 'Check your connection', 'Not accepted')).toEqual(failure);
   });
 });

@@ -203,3 +203,24 @@ export function plainFailure(error: unknown, fallback: string, refused = fallbac
   const worded = WORDED_CODES.has(e.code) && !/row-level security|permission denied|violates/i.test(message);
   return worded && message ? message : refused;
 }
+
+/** A failed save as a form shows it. `refused` marks a value the user can mend. */
+export type SaveFailure<F extends string> = { message: string; fieldErrors: Partial<Record<F, string>>; refused: boolean };
+
+/**
+ * What a failed save shows, for every form: a refused value's plain sentence, as the
+ * message and under the field it names; else plainFailure's text (`fallback` without an
+ * answer, `refused` for any other refusal) and no field message.
+ */
+export function saveFailureOf<F extends string>(
+  error: unknown,
+  fields: Readonly<Record<string, F>>,
+  fallback: string,
+  refused = fallback,
+): SaveFailure<F> {
+  const refusal = fieldRefusal(error, fields);
+  if (!refusal) return { message: plainFailure(error, fallback, refused), fieldErrors: {}, refused: false };
+  const fieldErrors: Partial<Record<F, string>> = {};
+  if (refusal.field) fieldErrors[refusal.field] = refusal.message;
+  return { message: refusal.message, fieldErrors, refused: true };
+}

@@ -1,6 +1,6 @@
 // The run range shared by the payroll and expenses screens: its modes and bounds, the
 // rule by which a range selects runs, and what a refused run save shows.
-import { fieldRefusal, plainFailure } from '@/lib/errors';
+import { saveFailureOf } from '@/lib/errors';
 
 import { endOfMonth, startOfMonth } from './format';
 
@@ -43,7 +43,6 @@ export function runsInRange<T extends Period>(runs: readonly T[], start: Date, e
  * notes when the refusal names them. `refused` marks a value the user can mend.
  */
 export function runSaveFailure(error: unknown, fallback: string): { message: string; notesError: string | null; refused: boolean } {
-  const refusal = fieldRefusal(error, { notes: 'notes' });
-  if (refusal) return { message: refusal.message, notesError: refusal.field === 'notes' ? refusal.message : null, refused: true };
-  return { message: plainFailure(error, fallback), notesError: null, refused: false };
+  const { message, fieldErrors, refused } = saveFailureOf(error, { notes: 'notes' }, fallback);
+  return { message, notesError: fieldErrors.notes ?? null, refused };
 }
